@@ -1,0 +1,42 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import { rpxPostcss } from './build/rpx';
+
+/**
+ * Vant's icon stylesheet inlines a 34 KB base64 font (with a CDN fallback). We draw icons with
+ * our own SVGs (src/styles/icons.css), so keep only the base `.van-icon` rules.
+ */
+function stripVantIconFont(): Plugin {
+  return {
+    name: 'mirelda:strip-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null;
+      const kept = code
+        .replace(/@font-face\s*\{[^}]*\}/g, '')
+        .replace(/\.van-icon-[\w-]+:before\s*\{[^}]*\}/g, '');
+      return { code: kept, map: null };
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    stripVantIconFont(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 800 },
+  server: {
+    proxy: {
+      '/cityUser': { target: 'http://127.0.0.1:8080', changeOrigin: false },
+      '/cityNotice': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+});
