@@ -4,10 +4,11 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPostcss } from './build/rpx';
+import { versionFile } from './build/versionFile';
 
 /**
  * Vant's icon stylesheet inlines a 34 KB base64 font (with a CDN fallback). We draw icons with
- * our own SVGs (src/styles/icons.css), so keep only the base `.van-icon` rules.
+ * our own SVGs (src/styles/vant-icons.css), so keep only the base `.van-icon` rules.
  */
 function stripVantIconFont(): Plugin {
   return {
@@ -27,6 +28,7 @@ export default defineConfig({
   base: './',
   plugins: [
     stripVantIconFont(),
+    versionFile({ versionName: '1.0.2', versionCode: 102 }),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],

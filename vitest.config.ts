@@ -12,6 +12,8 @@ export default mergeConfig(
             name: 'client',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            // Vant's modules import their own CSS, which only Vite (not Node) can load
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

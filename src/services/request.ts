@@ -23,6 +23,8 @@ export interface RequestFailure {
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
+// Payloads are read field by field by each caller, so the default payload type stays open.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface RequestLayer {
   get<T = any>(path: string, params?: Params, options?: RequestOptions): Promise<T>;
   post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<T>;
@@ -30,3 +32,4 @@ export interface RequestLayer {
   qnImgUpload(options: { count: number }): Promise<string[]>;
   qnFileUpload(files: Array<string | Blob>): Promise<string[]>;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */

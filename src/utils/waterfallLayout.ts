@@ -54,7 +54,7 @@ export type CardKey = string | number;
 export type PositionList = Map<CardKey, CardPosition>;
 
 export interface LayoutResult {
-  /** the grid's total height: the lower of the two column bottoms */
+  /** the grid's total height: the greater of the two column bottoms */
   loadingTop: number;
 }
 
@@ -158,7 +158,7 @@ export function createRelayoutThrottle(run: () => void, wait = 300, timers: Time
   };
 }
 
-/** Index range [from, to) of cards whose box meets [viewTop, viewBottom]; cards are scanned linearly. */
+/** Indexes of the rows whose card box meets [viewTop, viewBottom] (layout units). */
 export function visibleCards(
   rows: readonly Record<string, unknown>[],
   positions: PositionList,

@@ -1,0 +1,55 @@
+import type { FastifyRequest } from 'fastify';
+import type { UserRow } from '../db/rows.ts';
+import { fileUrl } from '../http.ts';
+
+/** Order states counted for the badges of the my page. */
+const COUNTED_STATES = { waitPayCount: 1001, waitSendCount: 1201, waitReceiveCount: 1301, waitEvaluateCount: 1401 } as const;
+
+export type SessionRecord = Record<string, unknown>;
+
+const orUndefined = <T>(v: T | null): T | undefined => (v === null || v === '' ? undefined : v);
+
+/**
+ * The session record the client keeps: the account, its counts and its WeChat identities.
+ * With `token` it is a login answer; without, the account details of "api/mime/v1/info".
+ */
+export function sessionRecord(req: FastifyRequest, user: UserRow, token?: string): SessionRecord {
+  const db = req.server.db;
+  const counts = db
+    .prepare(
+      `SELECT state, COUNT(*) AS n FROM orders
+       WHERE user_id = ? AND deleted = 0 AND state IN (1001, 1201, 1301, 1401) GROUP BY state`,
+    )
+    .all(user.id) as { state: number; n: number }[];
+  const byState = new Map(counts.map((r) => [r.state, r.n]));
+  const unread = db
+    .prepare('SELECT kind, COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted = 0 AND read_at IS NULL GROUP BY kind')
+    .all(user.id) as { kind: string; n: number }[];
+  const unreadBy = new Map(unread.map((r) => [r.kind, r.n]));
+  const recommender = user.recommend_user_id
+    ? (db.prepare('SELECT phone FROM users WHERE id = ?').get(user.recommend_user_id) as { phone: string | null } | undefined)
+    : undefined;
+
+  const record: SessionRecord = {
+    ...(token ? { token } : {}),
+    thirdLoginSuccess: Boolean(user.phone),
+    uid: user.uid,
+    userUid: user.uid,
+    nickName: user.nick_name,
+    headImg: fileUrl(req, user.head_img),
+    sexBoy: user.sex === 1,
+    memberRoleName: user.member_role_name,
+    phone: orUndefined(user.phone),
+    integralCount: user.integral,
+    orderMsgNum: unreadBy.get('order') ?? 0,
+    sysMsgNum: unreadBy.get('system') ?? 0,
+    recommendPhone: orUndefined(recommender?.phone ?? null),
+    openId: orUndefined(user.open_id),
+    wxSmallOpenId: orUndefined(user.wx_small_open_id),
+    wxPublicOpenId: orUndefined(user.wx_public_open_id),
+    unionid: orUndefined(user.union_id),
+    wxUnionid: orUndefined(user.union_id),
+  };
+  for (const [field, state] of Object.entries(COUNTED_STATES)) record[field] = byState.get(state) ?? 0;
+  return record;
+}

@@ -1,0 +1,59 @@
+import type { FastifyRequest } from 'fastify';
+import { dateTime, fileUrls, money } from '../http.ts';
+
+/** The goods columns every list selects, joined with the shop's name. */
+export const SUMMARY_COLUMNS = `g.id, g.shop_id, g.name, g.pictures, g.price_cents, g.original_price_cents, g.sales, g.is_hot,
+  g.sale_kind, g.spike_price_cents, g.spike_begin_at, g.spike_end_at, g.spike_stock, g.spike_sold,
+  g.pt_price_cents, g.pt_size, g.cut_min_price_cents, g.cut_count, s.name AS shop_name`;
+
+export interface SummaryRow {
+  id: number;
+  shop_id: number;
+  name: string;
+  pictures: string;
+  price_cents: number;
+  original_price_cents: number;
+  sales: number;
+  is_hot: number;
+  sale_kind: 'normal' | 'spike' | 'pt' | 'cut';
+  spike_price_cents: number | null;
+  spike_begin_at: number | null;
+  spike_end_at: number | null;
+  spike_stock: number | null;
+  spike_sold: number;
+  pt_price_cents: number | null;
+  pt_size: number | null;
+  cut_min_price_cents: number | null;
+  cut_count: number | null;
+  shop_name: string;
+}
+
+/** The goods summary record the cards read; promotion fields only for goods of that kind. */
+export function goodsSummary(req: FastifyRequest, row: SummaryRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    objId: row.id,
+    shopId: row.shop_id,
+    shopName: row.shop_name,
+    name: row.name,
+    img: fileUrls(req, row.pictures)[0] ?? '',
+    priceDiscount: money(row.price_cents),
+    priceShop: money(row.original_price_cents),
+    numSales: row.sales,
+    isHot: row.is_hot === 1,
+    saleKind: row.sale_kind,
+  };
+  if (row.sale_kind === 'spike') {
+    const stock = row.spike_stock ?? 0;
+    record.spikePrice = money(row.spike_price_cents ?? row.price_cents);
+    record.spikeProgress = stock > 0 ? Math.min(1, row.spike_sold / stock) : 1;
+    record.spikeBeginTime = dateTime(row.spike_begin_at);
+    record.spikeEndTime = dateTime(row.spike_end_at);
+  } else if (row.sale_kind === 'pt') {
+    record.ptPrice = money(row.pt_price_cents ?? row.price_cents);
+    record.ptSize = row.pt_size;
+  } else if (row.sale_kind === 'cut') {
+    record.needCutCount = row.cut_count ?? 0;
+    record.cutMinPrice = money(row.cut_min_price_cents ?? 0);
+  }
+  return record;
+}

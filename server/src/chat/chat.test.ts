@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
+import { createTestApp, DEMO_UID, loginAs } from '../testing/testApp.ts';
+import { staffPhone } from '../seed/demo.ts';
+import { CLOSE_UNAUTHORIZED } from './index.ts';
+
+let app: FastifyInstance;
+let base: string;
+const open: WebSocket[] = [];
+
+beforeEach(async () => {
+  app = await createTestApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/cityNotice/orvaneim_handle/user_token=`;
+});
+afterEach(async () => {
+  for (const ws of open) ws.terminate();
+  open.length = 0;
+  await app.close();
+});
+
+/** A connected client that collects every frame it gets. */
+async function connect(token: string) {
+  const ws = new WebSocket(base + token);
+  open.push(ws);
+  const frames: any[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const next = (pred: (f: any) => boolean = () => true) =>
+    new Promise<any>((resolve, reject) => {
+      const found = frames.find(pred);
+      if (found) return resolve(found);
+      const timer = setTimeout(() => reject(new Error('no frame')), 2000);
+      ws.on('message', (data) => {
+        const f = JSON.parse(data.toString());
+        if (pred(f)) {
+          clearTimeout(timer);
+          resolve(f);
+        }
+      });
+    });
+  return { ws, frames, next, send: (m: object) => ws.send(JSON.stringify(m)) };
+}
+
+const shopOfStaff1 = () =>
+  (app.db.prepare('SELECT s.shop_id AS id FROM shop_staff s JOIN users u ON u.id = s.user_id WHERE u.phone = ?').get(staffPhone(1)) as { id: number }).id;
+
+const txt = (toShopId: unknown, text: string) => ({ messageType: 'service', toShopId, toShopType: 1501, contentType: 'txt', content: [text] });
+
+describe('chat socket', () => {
+  it('refuses an unknown token', async () => {
+    const ws = new WebSocket(`${base}not-a-token`);
+    open.push(ws);
+    const code = await new Promise<number>((done) => ws.on('close', (c) => done(c)));
+    expect(code).toBe(CLOSE_UNAUTHORIZED);
+  });
+
+  it('answers heartbeats and shows the user online on the development path', async () => {
+    const user = await connect(await loginAs(app));
+    user.send({ toShopId: 0, messageType: 'jump', content: '心跳', contentType: 'txt', userUid: DEMO_UID });
+    expect(await user.next()).toEqual({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    const online = await app.inject({ method: 'GET', url: '/cityUser/api/dev/v1/chat_online' });
+    expect(online.json().data.uids).toContain(DEMO_UID);
+  });
+
+  it('routes a shopper message to the shop staff and the answer back, storing both', async () => {
+    const shopId = shopOfStaff1();
+    const user = await connect(await loginAs(app));
+    const staff = await connect(await loginAs(app, staffPhone(1)));
+
+    user.send(txt(String(shopId), '你好，有货吗？'));
+    const atStaff = await staff.next((f) => f.messageType === 'service');
+    expect(atStaff).toMatchObject({ toShopId: shopId, contentType: 'txt', content: '["你好，有货吗？"]', userUid: DEMO_UID, toUserUid: DEMO_UID, self: false });
+    expect(atStaff.messageTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+    staff.send({ messageType: 'service', toUserUid: DEMO_UID, contentType: 'txt', content: ['有的，亲'] });
+    const atUser = await user.next((f) => f.messageType === 'service');
+    expect(atUser).toMatchObject({ toShopId: shopId, content: '["有的，亲"]', self: false, fromStaff: true });
+
+    const stored = app.db
+      .prepare('SELECT m.from_staff, m.content FROM chat_messages m JOIN chat_sessions s ON s.id = m.session_id WHERE s.shop_id = ? ORDER BY m.id')
+      .all(shopId) as { from_staff: number; content: string }[];
+    expect(stored.map((r) => [r.from_staff, JSON.parse(r.content).content])).toEqual([
+      [0, '["你好，有货吗？"]'],
+      [1, '["有的，亲"]'],
+    ]);
+  });
+
+  it('keeps a message for staff who are offline, and drops what cannot be carried', async () => {
+    const shopId = shopOfStaff1();
+    const user = await connect(await loginAs(app));
+    user.send(txt(shopId, '在吗'));
+    user.send(txt(999999, 'no such shop'));
+    user.send({ messageType: 'service', toShopId: shopId, contentType: 'img', content: 'javascript:alert(1)' });
+    user.ws.send('not json');
+    user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    await user.next((f) => f.messageType === 'jump');
+    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n;
+    expect(count).toBe(1);
+  });
+
+  it('staff cannot write to a shopper who never opened a conversation with the shop', async () => {
+    const user = await connect(await loginAs(app));
+    const staff = await connect(await loginAs(app, staffPhone(1)));
+    staff.send({ messageType: 'service', toUserUid: DEMO_UID, contentType: 'txt', content: ['spam'] });
+    staff.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    await staff.next((f) => f.messageType === 'jump');
+    expect(user.frames.filter((f) => f.messageType === 'service')).toEqual([]);
+  });
+
+  it('closes the socket once its session has ended', async () => {
+    const token = await loginAs(app);
+    const user = await connect(token);
+    app.db.prepare('DELETE FROM sessions').run();
+    const closed = new Promise<number>((done) => user.ws.on('close', (c) => done(c)));
+    user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    expect(await closed).toBe(CLOSE_UNAUTHORIZED);
+  });
+});

@@ -1,0 +1,164 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { findSessionUser } from '../auth/sessions.ts';
+import type { UserRow } from '../db/rows.ts';
+import { API_PREFIX, fileUrl, ok } from '../http.ts';
+import { buildRecord, HEARTBEAT_REPLY, normaliseContent, parseFrame, storeMessage, toId, type Inbound } from './messages.ts';
+
+export const CHAT_PATH = '/cityNotice/orvaneim_handle/user_token=:token';
+/** Close code for a socket opened without a live session. */
+export const CLOSE_UNAUTHORIZED = 4401;
+
+/** Open sockets by user id; a user may be connected from several pages or devices. */
+export type ChatConnections = Map<number, Set<WebSocket>>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chatConnections: ChatConnections;
+    /** sends a frame to every open socket of the user; false when none is open */
+    chatDeliver(userId: number, frame: object): boolean;
+  }
+}
+
+interface ShopRow {
+  id: number;
+  name: string;
+  logo: string;
+}
+
+/*
+ * The chat socket. A shopper's "service" message goes to the staff of the shop it names
+ * (`toShopId`); a staff member answers with `toUserUid` (and `toShopId` when working for several
+ * shops) and the message reaches that shopper with the shop as its room. Every message is kept.
+ * The address carries the session token: it is never written to the log.
+ */
+export async function chatPlugin(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const connections: ChatConnections = new Map();
+  app.decorate('chatConnections', connections);
+
+  function deliver(userId: number, frame: object): boolean {
+    const sockets = connections.get(userId);
+    if (!sockets || sockets.size === 0) return false;
+    const text = JSON.stringify(frame);
+    for (const s of sockets) if (s.readyState === s.OPEN) s.send(text);
+    return true;
+  }
+  app.decorate('chatDeliver', deliver);
+
+  const shopById = db.prepare('SELECT id, name, logo FROM shops WHERE id = ?');
+  const staffShops = db.prepare('SELECT shop_id FROM shop_staff WHERE user_id = ? ORDER BY shop_id');
+  const staffOf = db.prepare('SELECT user_id FROM shop_staff WHERE shop_id = ?');
+  const userByUid = db.prepare('SELECT * FROM users WHERE uid = ? AND disabled = 0');
+  const hasSession = db.prepare('SELECT 1 FROM chat_sessions WHERE user_id = ? AND shop_id = ?');
+
+  function fromShopper(req: FastifyRequest, sender: UserRow, msg: Inbound): void {
+    const shopId = toId(msg.toShopId);
+    const shop = shopId === undefined ? undefined : (shopById.get(shopId) as ShopRow | undefined);
+    const body = normaliseContent(msg.contentType, msg.content);
+    if (!shop || !body) return;
+    const now = Date.now();
+    const record = buildRecord(
+      {
+        toShopId: shop.id,
+        ...body,
+        userNickName: sender.nick_name,
+        userImg: fileUrl(req, sender.head_img),
+        fromStaff: false,
+        sender,
+        customer: sender,
+      },
+      now,
+    );
+    storeMessage(db, sender, shop.id, sender, record, now);
+    for (const { user_id } of staffOf.all(shop.id) as { user_id: number }[]) {
+      if (user_id !== sender.id) deliver(user_id, { ...record, self: false });
+    }
+  }
+
+  function fromStaff(req: FastifyRequest, sender: UserRow, shops: number[], msg: Inbound): void {
+    const named = toId(msg.toShopId);
+    const shopId = named !== undefined ? named : shops.length === 1 ? shops[0] : undefined;
+    if (shopId === undefined || !shops.includes(shopId)) return;
+    const customer = typeof msg.toUserUid === 'string' || typeof msg.toUserUid === 'number'
+      ? (userByUid.get(String(msg.toUserUid)) as UserRow | undefined)
+      : undefined;
+    const body = normaliseContent(msg.contentType, msg.content);
+    // staff answer conversations a shopper has opened; they cannot write to anyone at will
+    if (!customer || !body || !hasSession.get(customer.id, shopId)) return;
+    const shop = shopById.get(shopId) as ShopRow;
+    const now = Date.now();
+    const record = buildRecord(
+      {
+        toShopId: shop.id,
+        ...body,
+        userNickName: shop.name,
+        userImg: fileUrl(req, shop.logo),
+        fromStaff: true,
+        sender,
+        customer,
+      },
+      now,
+    );
+    storeMessage(db, customer, shop.id, sender, record, now);
+    deliver(customer.id, { ...record, self: false });
+  }
+
+  app.get<{ Params: { token: string } }>(CHAT_PATH, { websocket: true }, (socket, req) => {
+    const token = req.params.token;
+    const user = findSessionUser(db, token);
+    if (!user) {
+      socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+      return;
+    }
+    let mine = connections.get(user.id);
+    if (!mine) connections.set(user.id, (mine = new Set()));
+    mine.add(socket);
+    req.log.info({ user: user.uid }, 'chat socket opened');
+
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const msg = parseFrame(data.toString());
+      if (!msg) return;
+      // the session may have ended (sign-out, expiry) since the socket opened
+      const current = findSessionUser(db, token);
+      if (!current) {
+        socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        return;
+      }
+      try {
+        if (msg.messageType === 'jump') {
+          socket.send(JSON.stringify(HEARTBEAT_REPLY));
+        } else if (msg.messageType === 'service') {
+          const shops = (staffShops.all(current.id) as { shop_id: number }[]).map((r) => r.shop_id);
+          if (shops.length > 0 && msg.toUserUid !== undefined) fromStaff(req, current, shops, msg);
+          else fromShopper(req, current, msg);
+        }
+      } catch (err) {
+        req.log.error({ err: { message: (err as Error).message } }, 'chat message failed');
+      }
+    });
+
+    socket.on('close', () => {
+      mine.delete(socket);
+      if (mine.size === 0 && connections.get(user.id) === mine) connections.delete(user.id);
+    });
+  });
+
+  if (app.mode !== 'production') {
+    /** Development and tests only: who holds a chat connection now. */
+    app.get(`${API_PREFIX}/api/dev/v1/chat_online`, async () => {
+      const ids = [...connections.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+      const uids = ids.map((id) => (db.prepare('SELECT uid FROM users WHERE id = ?').get(id) as { uid: string } | undefined)?.uid);
+      return ok({ uids: uids.filter((u): u is string => Boolean(u)) });
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    for (const set of connections.values()) for (const s of set) s.terminate();
+    connections.clear();
+  });
+}
+
+// Registered at the root (not encapsulated) so `app.chatConnections` is visible to the route files.
+Object.assign(chatPlugin, { [Symbol.for('skip-override')]: true });

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { args, dateTime, intArg, ok, phoneArg, refuse, requireUser } from '../http.ts';
+import { issueCode, KNOWN_SMS_TYPES, lastCode, maskPhone, SMS_TYPES } from '../account/smsCodes.ts';
+import { userByPhone } from '../account/users.ts';
+
+/** Refuses a code that could only lead to a refusal later, before anything is sent. */
+function checkPurpose(req: FastifyRequest, phone: string, type: number): void {
+  const db = req.server.db;
+  switch (type) {
+    case SMS_TYPES.register:
+    case SMS_TYPES.newPhone:
+      if (userByPhone(db, phone)) throw refuse('手机号已注册');
+      return;
+    case SMS_TYPES.resetPassword:
+      if (!userByPhone(db, phone)) throw refuse('该手机号未注册');
+      return;
+    case SMS_TYPES.login:
+      if (!userByPhone(db, phone)) throw refuse('该手机号未注册，请先注册');
+      return;
+    case SMS_TYPES.oldPhone: {
+      // only the holder of the account may ask for a code to its current number
+      const user = requireUser(req);
+      if (user.phone !== phone) throw refuse('手机号与当前绑定的手机号不一致');
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+export async function smsRoutes(app: FastifyInstance): Promise<void> {
+  const send = async (req: FastifyRequest) => {
+    const a = args(req);
+    const phone = phoneArg(a.phone);
+    const type = intArg(a.type, '验证码类型');
+    if (!KNOWN_SMS_TYPES.has(type)) throw refuse('验证码类型不正确');
+    checkPurpose(req, phone, type);
+    const code = issueCode(app.db, phone, type);
+    // No SMS provider here: the code goes to the log (in development only; never in production).
+    if (app.mode === 'production') {
+      req.log.info({ phone: maskPhone(phone), type }, 'sms code issued');
+    } else {
+      req.log.info({ phone: maskPhone(phone), type, code }, 'sms code issued');
+    }
+    return ok({});
+  };
+  app.post('/api/open/v1/send_sms', send);
+  app.post('/api/open/v1/send_sms/sf', send);
+
+  if (app.mode !== 'production') {
+    /** Development and tests only: the last code sent to a phone. */
+    app.get('/api/dev/v1/last_sms', async (req) => {
+      const phone = phoneArg(args(req).phone);
+      const last = lastCode(app.db, phone);
+      if (!last) throw refuse('没有发送过验证码', 404, 404);
+      return ok({ phone: last.phone, type: last.type, code: last.code, createTime: dateTime(last.createdAt) });
+    });
+  }
+}

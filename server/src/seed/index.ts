@@ -1,0 +1,76 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/connection.ts';
+import { getSetting, setSetting } from '../db/settings.ts';
+import { seedCatalogue, seedShops, type FlashPlan } from './catalogue.ts';
+import { seedAds, seedArticles, seedBanners, seedConf, seedCoupons, seedPointsMall, seedStaticImages } from './content.ts';
+import { demoPassword } from './demo.ts';
+import { PictureWriter } from './pictures.ts';
+import { Random } from './random.ts';
+import { seedRegions } from './regions.ts';
+import { seedUsers } from './users.ts';
+
+export interface SeedOptions {
+  now?: number;
+  password?: string;
+}
+
+interface DemoClock {
+  flash: FlashPlan;
+  groups: Record<number, number>;
+}
+
+const VIDEO_ASSET = fileURLToPath(new URL('./assets/demo.mp4', import.meta.url));
+
+export function isSeeded(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+}
+
+/** Fills an empty database with the demo mall and writes its pictures under `filesDir`. */
+export function seedMall(db: Db, filesDir: string, options: SeedOptions = {}): void {
+  const now = options.now ?? Date.now();
+  const rnd = new Random(20240501);
+  const pics = new PictureWriter(filesDir);
+
+  mkdirSync(join(filesDir, 'seed', 'video'), { recursive: true });
+  copyFileSync(VIDEO_ASSET, join(filesDir, 'seed', 'video', 'demo.mp4'));
+  seedStaticImages(pics);
+
+  db.transaction(() => {
+    seedRegions(db);
+    seedConf(db);
+    const shopIds = seedShops(db, pics, now);
+    const users = seedUsers(db, pics, rnd, now, shopIds, options.password ?? demoPassword());
+    const catalogue = seedCatalogue(db, pics, rnd, now, shopIds, users.shopperIds);
+    seedBanners(db, pics, shopIds);
+    seedAds(db, pics, rnd);
+    seedArticles(db, pics, rnd, now, users.shopperIds);
+    seedCoupons(db, pics, now, shopIds, users.demoId);
+    seedPointsMall(db, pics, rnd, now);
+    const clock: DemoClock = { flash: catalogue.flashPlan, groups: catalogue.groupPlan };
+    setSetting(db, 'seed.clock', clock);
+  })();
+}
+
+/** Seeds on first start only; true when it seeded. */
+export function seedIfEmpty(db: Db, filesDir: string, options: SeedOptions = {}): boolean {
+  if (isSeeded(db)) return false;
+  seedMall(db, filesDir, options);
+  return true;
+}
+
+/**
+ * Moves the seeded flash sales and open groups to the same place relative to `now`, so a demo
+ * mall started days after seeding still has a running, a coming and a finished flash sale.
+ */
+export function refreshDemoClock(db: Db, now = Date.now()): void {
+  const clock = getSetting<DemoClock | null>(db, 'seed.clock', null);
+  if (!clock) return;
+  db.transaction(() => {
+    const spike = db.prepare("UPDATE goods SET spike_begin_at = ?, spike_end_at = ? WHERE id = ? AND sale_kind = 'spike'");
+    for (const [id, [begin, end]] of Object.entries(clock.flash)) spike.run(now + begin, now + end, Number(id));
+    const group = db.prepare("UPDATE pt_groups SET end_at = ? WHERE id = ? AND state = 'open'");
+    for (const [id, end] of Object.entries(clock.groups)) group.run(now + end, Number(id));
+  })();
+}

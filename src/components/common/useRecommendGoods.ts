@@ -1,0 +1,34 @@
+import { ref } from 'vue';
+import type { AppContext } from '@/appContext';
+import type { GoodsSummary, PagedResult } from './goodsSummary';
+import { usePagedCounters } from '@/utils/usePagedCounters';
+
+/**
+ * The "为你推荐" block: its own counters, a first load at creation for a signed-in user, then
+ * one page per `loadMore` from the host; it never goes back to page 1 by itself.
+ */
+export function useRecommendGoods(ctx: AppContext, type: () => number | string | undefined | null) {
+  const showTitle = ref(false);
+  const paging = usePagedCounters<GoodsSummary>(async (pageNo) => {
+    const locatType = type();
+    const result = await ctx.request.post<PagedResult<GoodsSummary>>(
+      'api/mall/goods/v1/list',
+      { pageNo, pageSize: 15, sortType: 3004, ...(locatType !== '' && locatType != null ? { locatType } : {}) },
+      { load: false, loadMore: false },
+    );
+    ctx.platform.nav.stopPullDownRefresh();
+    return result;
+  });
+
+  async function loadMore(): Promise<void> {
+    const before = paging.pageNo.value;
+    await paging.load();
+    if (paging.pageNo.value > before) showTitle.value = true;
+  }
+
+  function init(): void {
+    if (ctx.store.userInfo?.token) void loadMore();
+  }
+
+  return { rows: paging.rows, showTitle, loadMore, init };
+}

@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createChatSocket } from './chatSocketClient';
+import type { ChatMessage } from './chatSocket';
+import type { SocketConnection, ToastOptions } from '../platform/types';
+
+class FakeConnection implements SocketConnection {
+  sent: string[] = [];
+  failSends = false;
+  closed = false;
+  private handlers = { open: [] as Array<() => void>, close: [] as Array<() => void>, error: [] as Array<() => void>, message: [] as Array<(t: string) => void> };
+  constructor(readonly url: string) {}
+  send(text: string): Promise<void> {
+    if (this.failSends || this.closed) return Promise.reject(new Error('not open'));
+    this.sent.push(text);
+    return Promise.resolve();
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.handlers.close.forEach((cb) => cb());
+  }
+  onOpen(cb: () => void): void { this.handlers.open.push(cb); }
+  onClose(cb: () => void): void { this.handlers.close.push(cb); }
+  onError(cb: () => void): void { this.handlers.error.push(cb); }
+  onMessage(cb: (text: string) => void): void { this.handlers.message.push(cb); }
+  open(): void { this.handlers.open.forEach((cb) => cb()); }
+  fail(): void {
+    this.handlers.error.forEach((cb) => cb());
+    this.close();
+  }
+  receive(frame: unknown): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    this.handlers.message.forEach((cb) => cb(text));
+  }
+  sentMessages(): ChatMessage[] {
+    return this.sent.map((t) => JSON.parse(t) as ChatMessage);
+  }
+}
+
+function setup(opts: { socketUrl?: string; userInfo?: Record<string, unknown> } = {}) {
+  const connections: FakeConnection[] = [];
+  const logs: unknown[][] = [];
+  const toasts: Array<ToastOptions | string> = [];
+  const dots = new Map<number, boolean>();
+  const store = { userInfo: opts.userInfo ?? { token: 'tok123', uid: 7 } };
+  const socket = createChatSocket({
+    config: { socketUrl: opts.socketUrl ?? 'wss://mall.example/cityNotice/' },
+    store,
+    platform: {
+      sockets: {
+        connect(url: string) {
+          const c = new FakeConnection(url);
+          connections.push(c);
+          return c;
+        },
+      },
+      log: (...args: unknown[]) => logs.push(args),
+      ui: { toast: (o: ToastOptions | string) => toasts.push(o) } as never,
+      tabBar: { setDot: (i: number, on: boolean) => dots.set(i, on), hasDot: (i: number) => dots.get(i) ?? false },
+    },
+  });
+  const last = () => connections[connections.length - 1];
+  return { socket, connections, logs, toasts, dots, store, last };
+}
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('connecting', () => {
+  it('opens the socket address with the token and calls the open callback', async () => {
+    const t = setup();
+    const opened = vi.fn();
+    t.socket.init(opened);
+    expect(t.connections).toHaveLength(1);
+    expect(t.last().url).toBe('wss://mall.example/cityNotice/orvaneim_handle/user_token=tok123');
+    expect(opened).not.toHaveBeenCalled();
+    t.last().open();
+    expect(opened).toHaveBeenCalledOnce();
+    expect(t.logs).toContainEqual(['WebSocket连接已打开！']);
+  });
+
+  it('never connects with an empty socket base, and a chat message can only fail', async () => {
+    const t = setup({ socketUrl: '' });
+    t.socket.init();
+    const done = vi.fn();
+    t.socket.send({ messageType: 'service', toShopId: 3, contentType: 'txt', content: ['hi'] }, done);
+    await tick(0);
+    expect(t.connections).toHaveLength(0);
+    expect(done).toHaveBeenCalledWith(false);
+    expect(t.toasts).toEqual([{ title: '消息发送失败,请重新发送', icon: 'none' }]);
+  });
+
+  it('ignores further init calls while connecting and for 5000 ms after the open', async () => {
+    const t = setup();
+    t.socket.init();
+    t.socket.init();
+    t.last().open();
+    await tick(4999);
+    t.socket.init();
+    expect(t.connections).toHaveLength(1);
+    await tick(1);
+    t.socket.init();
+    expect(t.connections).toHaveLength(2);
+    // the replaced connection is closed and does not trigger a reconnect of its own
+    expect(t.connections[0].closed).toBe(true);
+    await tick(60000);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  it('reconnects 3000 ms after a connection that was open for a while closes', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    await tick(8000);
+    t.last().close();
+    expect(t.logs).toContainEqual(['WebSocket 已关闭！']);
+    await tick(2999);
+    expect(t.connections).toHaveLength(1);
+    await tick(1);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  it('closeSocket closes the connection, which comes back 3000 ms later', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    await tick(6000);
+    t.socket.closeSocket();
+    expect(t.connections[0].closed).toBe(true);
+    await tick(3000);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  it('logs a connection error', () => {
+    const t = setup();
+    t.socket.init();
+    t.last().fail();
+    expect(t.logs).toContainEqual(['WebSocket连接打开失败，请检查！']);
+  });
+});
+
+describe('attempts that never open', () => {
+  it('keeps retrying, 3000 ms first, then with a growing delay capped at 30 s', async () => {
+    const t = setup();
+    t.socket.init();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = t.connections.length;
+      t.last().fail();
+      let waited = 0;
+      while (t.connections.length === before) {
+        await tick(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([3000, 6000, 12000, 24000, 30000, 30000, 30000]);
+  });
+
+  it('goes back to the 3000 ms delay once a connection has stayed open', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().fail();
+    await tick(3000);
+    t.last().fail();
+    await tick(6000);
+    expect(t.connections).toHaveLength(3);
+    t.last().open();
+    await tick(20000);
+    t.last().close();
+    await tick(3000);
+    expect(t.connections).toHaveLength(4);
+  });
+
+  it('reconnects once the guard re-arms when a connection closes soon after opening', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    await tick(1000);
+    t.last().close();
+    await tick(3999); // 3000 ms after the close the guard is still down; it re-arms at 5000 ms
+    expect(t.connections).toHaveLength(1);
+    await tick(1);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  it('a failed chat message reconnects at once even while the guard is down', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    t.last().failSends = true;
+    t.socket.send({ messageType: 'service', toShopId: 3, contentType: 'txt', content: [] });
+    await tick(0);
+    expect(t.connections).toHaveLength(2);
+  });
+});
+
+describe('heartbeat', () => {
+  it('beats on open and every 10000 ms after, each carrying userUid', async () => {
+    const t = setup();
+    t.socket.init();
+    const conn = t.last();
+    conn.open();
+    await tick(0);
+    expect(conn.sentMessages()).toEqual([
+      { toShopId: 0, messageType: 'jump', content: '心跳', contentType: 'txt', userUid: 7 },
+    ]);
+    await tick(9999);
+    expect(conn.sent).toHaveLength(1);
+    await tick(1);
+    expect(conn.sent).toHaveLength(2);
+    await tick(20000);
+    expect(conn.sent).toHaveLength(4);
+  });
+
+  it('a failed beat shows no toast and calls init 10000 ms later', async () => {
+    const t = setup();
+    t.socket.init();
+    const conn = t.last();
+    conn.failSends = true;
+    conn.open();
+    await tick(9999);
+    expect(t.connections).toHaveLength(1);
+    await tick(1);
+    expect(t.connections).toHaveLength(2);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('ends with its connection: reconnecting does not double the beats', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    await tick(8000);
+    t.last().close();
+    await tick(3000);
+    const second = t.last();
+    second.open();
+    await tick(30000);
+    expect(second.sent).toHaveLength(4); // 0, 10000, 20000, 30000 after its own open
+  });
+});
+
+describe('sending', () => {
+  it('sets userUid from the session and reports success', async () => {
+    const t = setup({ userInfo: { token: 't', uid: 'u42' } });
+    t.socket.init();
+    t.last().open();
+    await tick(0);
+    const done = vi.fn();
+    const msg: ChatMessage = { messageType: 'service', toShopId: 5, toShopType: 1501, contentType: 'img', content: 'http://x/a.png' };
+    t.socket.send(msg, done);
+    await tick(0);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(t.last().sentMessages()[1]).toEqual({ ...msg, userUid: 'u42' });
+  });
+
+  it('leaves userUid out when the session has no uid', async () => {
+    const t = setup({ userInfo: { token: 't' } });
+    t.socket.init();
+    t.last().open();
+    await tick(0);
+    t.socket.send({ messageType: 'service', toShopId: 5, contentType: 'txt', content: [] });
+    await tick(0);
+    expect(t.last().sentMessages().every((m) => !('userUid' in m))).toBe(true);
+  });
+});
+
+describe('receiving', () => {
+  const service = (toShopId: unknown) => ({ messageType: 'service', toShopId, contentType: 'txt', content: '["hi"]' });
+
+  it.each([
+    { room: '12', frame: service(12), page: true, dot: false },
+    { room: '12', frame: service('12'), page: true, dot: false },
+    { room: '12', frame: service(13), page: false, dot: true },
+    { room: '', frame: service(12), page: false, dot: true },
+    { room: '', frame: service(''), page: false, dot: true },
+    { room: '12', frame: { ...service(12), messageType: 'jump' }, page: false, dot: false },
+    { room: '12', frame: 'not json {', page: false, dot: false },
+  ])('room $room, frame $frame → page hook $page, red dot $dot', async ({ room, frame, page, dot }) => {
+    const t = setup();
+    const pageHook = vi.fn();
+    const listHook = vi.fn();
+    t.socket.roomId = room;
+    t.socket.getPageReceive = pageHook;
+    t.socket.getListReceive = listHook;
+    t.socket.init();
+    t.last().open();
+    t.last().receive(frame);
+    expect(pageHook).toHaveBeenCalledTimes(page ? 1 : 0);
+    expect(listHook).toHaveBeenCalledTimes(dot ? 1 : 0);
+    expect(t.dots.get(2) ?? false).toBe(dot);
+  });
+
+  it('logs each parsed frame and drops frames that are not JSON', () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    t.last().receive({ messageType: 'jump', toShopId: 0 });
+    t.last().receive('garbage');
+    const received = t.logs.filter((l) => l[0] === '收到服务器内容：');
+    expect(received).toEqual([['收到服务器内容：', { messageType: 'jump', toShopId: 0 }]]);
+  });
+
+  it('after the chat page empties the room no message reaches its hook', () => {
+    const t = setup();
+    const pageHook = vi.fn();
+    t.socket.roomId = '12';
+    t.socket.getPageReceive = pageHook;
+    t.socket.init();
+    t.last().open();
+    t.socket.roomId = '';
+    t.last().receive(service(12));
+    expect(pageHook).not.toHaveBeenCalled();
+    expect(t.dots.get(2)).toBe(true);
+  });
+});

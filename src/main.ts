@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { APP_CONTEXT } from './appContext';
+import { createAppContext } from './appContextFactory';
+import { createBrowserPlatform } from './platform/browser';
+import { installShell } from './platform/shell';
+import { createChatSocket } from './config/chatSocketClient';
+import { createLoginGate } from './services/loginGateImpl';
+import { runLaunch } from './config/launch';
+
+const pinia = createPinia();
+const platform = createBrowserPlatform();
+const ctx = createAppContext({
+  platform,
+  pinia,
+  createSocket: createChatSocket,
+  createGate: createLoginGate,
+});
+
+const app = createApp(App);
+app.use(pinia);
+app.provide(APP_CONTEXT, ctx);
+installShell(app);
+app.mount('#app');
+
+runLaunch(ctx);

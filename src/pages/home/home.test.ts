@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, SIGNED_IN } from '@/testing/testContext';
+import { CLAIMED_TEXT, useHomePage } from './home';
+
+const HOME_LOADS = [
+  ['POST', 'api/open/v1/lunbo'],
+  ['POST', 'api/article/v1/list'],
+  ['POST', 'api/mall/goods/v1/spike_list'],
+  ['POST', 'api/mall/goods/v1/pt_list'],
+  ['POST', 'api/shop_integral/v1/list'],
+  ['GET', 'api/mall/goods/v1/type'],
+  ['GET', 'api/shopAd_category/v1/mall_list_data'],
+  ['GET', 'api/open/v1/discount_voucher_list'],
+] as const;
+
+const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ objId: i + 1, name: `c${i + 1}`, iconUrl: '' }));
+
+function scripted(opts: Parameters<typeof createTestContext>[0] = {}) {
+  const t = createTestContext(opts);
+  for (const [m, p] of HOME_LOADS) t.server.reply(m, p, p.endsWith('list') && m === 'POST' ? { data: [], pages: 0 } : []);
+  t.server.reply('GET', 'api/open/v1/bullet_box', null);
+  return t;
+}
+
+describe('home page loads', () => {
+  it('sends the nine section loads at once and fills each section', async () => {
+    const t = scripted();
+    t.server.reply('POST', 'api/open/v1/lunbo', [{ imgUrl: 'a', jumpType: 1601 }]);
+    t.server.reply('POST', 'api/article/v1/list', { data: [{ objId: 1, title: 'n' }], pages: 1 });
+    t.server.reply('GET', 'api/shopAd_category/v1/mall_list_data', [{ objId: 5, title: 'ad', adImg: ['x'] }]);
+    const page = useHomePage(t.ctx);
+    page.onLoad();
+    await t.settle();
+    expect(t.server.calls).toHaveLength(9);
+    expect(t.server.callsTo('api/shopAd_category/v1/mall_list_data')).toHaveLength(2);
+    expect(t.server.lastCall('api/open/v1/lunbo')?.body).toEqual({ locatType: 1101 });
+    expect(t.server.lastCall('api/article/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 10, recommend: true });
+    expect(t.server.lastCall('api/mall/goods/v1/spike_list')?.body).toEqual({ pageNo: 1, pageSize: 2 });
+    expect(t.server.lastCall('api/mall/goods/v1/type')?.query).toEqual({ type: '1401' });
+    expect(page.bannerList.value).toHaveLength(1);
+    expect(page.newsList.value).toEqual([{ objId: 1, title: 'n' }]);
+    expect(page.recommendLabelList.value).toEqual(page.recommendList.value);
+    // the goods list waits for the category strip
+    expect(t.server.callsTo('api/mall/goods/v1/list')).toHaveLength(0);
+  });
+
+  it.each([
+    [8, [8]],
+    [9, [8, 1]],
+    [5, [5]],
+    [17, [8, 8, 1]],
+    [0, []],
+  ])('cuts %s categories into pages of %j', async (n, sizes) => {
+    const t = scripted();
+    t.server.reply('GET', 'api/mall/goods/v1/type', cats(n));
+    const page = useHomePage(t.ctx);
+    page.onLoad();
+    await t.settle();
+    expect(page.menuList.value.map((m) => m.length)).toEqual(sizes);
+  });
+
+  it('keeps a failed section empty and fills the others', async () => {
+    const t = scripted();
+    t.server.refuse('POST', 'api/open/v1/lunbo', '服务繁忙');
+    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'c' }]);
+    const page = useHomePage(t.ctx);
+    page.onLoad();
+    await t.settle();
+    expect(page.bannerList.value).toEqual([]);
+    expect(page.voucherList.value).toHaveLength(1);
+  });
+});
+
+describe('home goods list', () => {
+  it('loads page 1 with sort and category, appends later pages, reloads on a change', async () => {
+    const t = scripted();
+    const rows = (from: number) => Array.from({ length: 15 }, (_, i) => ({ objId: from + i, name: 'g' }));
+    t.server.reply('POST', 'api/mall/goods/v1/list', (call) => {
+      const body = call.body as { pageNo: number };
+      return { data: rows(body.pageNo * 100), pages: 3 };
+    });
+    const page = useHomePage(t.ctx);
+    page.onTypeChange({ name: '精选', objId: '' });
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000 });
+    await page.pageData({ num: 2, size: 15 });
+    expect(page.goodsDataList.value).toHaveLength(30);
+    page.onTypeChange({ name: '手机', objId: 7 });
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000, typeId: 7 });
+    page.onSortChange(3001);
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3001, typeId: 7 });
+    expect(page.goodsDataList.value).toHaveLength(15);
+    expect(t.nav.calls).toContainEqual({ op: 'stopPullDownRefresh' });
+  });
+
+  it('keeps the rows when a later page fails, and a pull-down retries page 1 with the filters', async () => {
+    const t = scripted();
+    t.server.replyOnce('POST', 'api/mall/goods/v1/list', { data: [{ objId: 1, name: 'a' }], pages: 3 });
+    const page = useHomePage(t.ctx);
+    page.onSortChange(3003);
+    await t.settle();
+    t.server.refuse('POST', 'api/mall/goods/v1/list', '网络繁忙');
+    await page.pageData({ num: 2, size: 15 });
+    expect(page.goodsDataList.value).toEqual([{ objId: 1, name: 'a' }]);
+    await page.pageData({ num: 1, size: 15 });
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toMatchObject({ pageNo: 1, sortType: 3003 });
+  });
+});
+
+describe('banner taps', () => {
+  const jr = (r: Record<string, unknown>) => r;
+  it.each([
+    [1501, jr({ id: 3 }), { op: 'push', url: '/pages/home/shop/shop?objId=3' }],
+    [1502, jr({ id: 12 }), { op: 'push', url: '/pages/home/shop/goodsDetail?objId=12' }],
+    ['1601', jr({}), { op: 'push', url: '/pages/my/about' }],
+    [1201, jr({ webViewUrl: 'https://mall.test/a.html' }), { op: 'push', url: '/pages/home/webView' }],
+    [1101, jr({ webViewUrl: '/pages/home/fightList' }), { op: 'push', url: '/pages/home/fightList' }],
+    [1101, jr({ webViewUrl: '/pages/home/shop/goodsDetail?objId=4' }), { op: 'push', url: '/pages/home/shop/goodsDetail?objId=4' }],
+    [1101, jr({ webViewUrl: '/pages/home/classify' }), { op: 'switchTab', url: '/pages/home/classify' }],
+  ])('type %s opens its target', (jumpType, jumpRecord, call) => {
+    const t = scripted();
+    const page = useHomePage(t.ctx);
+    page.onBannerTap({ jumpType, jumpRecord });
+    expect(t.nav.calls).toEqual([call]);
+  });
+
+  it('stores the web page address before opening the web page', () => {
+    const t = scripted();
+    useHomePage(t.ctx).onBannerTap({ jumpType: 1201, jumpRecord: { webViewUrl: 'https://mall.test/a.html' } });
+    expect(t.ctx.store.webViewUrl).toBe('https://mall.test/a.html');
+  });
+
+  it.each([
+    ['an unknown type', { jumpType: 1999, jumpRecord: { id: 1 } }],
+    ['a 1101 target outside the app', { jumpType: 1101, jumpRecord: { webViewUrl: 'https://evil.test/' } }],
+    ['a 1101 target that is no route', { jumpType: 1101, jumpRecord: { webViewUrl: '/pages/nothing/here' } }],
+    ['a 1201 script address', { jumpType: 1201, jumpRecord: { webViewUrl: 'javascript:alert(1)' } }],
+  ])('%s does nothing', (_l, banner) => {
+    const t = scripted();
+    useHomePage(t.ctx).onBannerTap(banner);
+    expect(t.nav.calls).toEqual([]);
+    expect(t.ctx.store.webViewUrl).toBeFalsy();
+  });
+
+  it('plays a 1301 video in the video layer', () => {
+    const t = scripted();
+    const page = useHomePage(t.ctx);
+    page.onBannerTap({ jumpType: 1301, jumpRecord: { videoUrl: 'https://mall.test/v.mp4' } });
+    expect(t.ui.videos).toEqual(['https://mall.test/v.mp4']);
+    expect(page.videoShow.value).toBe(true);
+  });
+});
+
+describe('home coupons', () => {
+  it('claims the first coupon through the login gate', async () => {
+    const t = scripted({ userInfo: SIGNED_IN });
+    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'a' }, { objId: 4, img: 'b' }]);
+    t.server.reply('GET', 'api/open/v1/receive_discount_voucher', null);
+    const page = useHomePage(t.ctx);
+    page.onLoad();
+    await t.settle();
+    page.onCouponTap();
+    await t.settle();
+    expect(t.server.lastCall('api/open/v1/receive_discount_voucher')?.query).toEqual({ objId: '3' });
+    expect(t.ui.toasts).toContainEqual({ title: CLAIMED_TEXT, icon: 'none' });
+  });
+
+  it('sends nothing while signed out and leads to the login', async () => {
+    const t = scripted();
+    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'a' }]);
+    const page = useHomePage(t.ctx);
+    page.onLoad();
+    await t.settle();
+    page.onCouponTap();
+    await t.settle();
+    expect(t.server.callsTo('api/open/v1/receive_discount_voucher')).toHaveLength(0);
+    expect(t.nav.urls('push')).toContain('/pages/user/login');
+  });
+
+  it('asks for the pop-up box on every show while signed in, and claims it', async () => {
+    const t = scripted({ userInfo: SIGNED_IN });
+    t.server.reply('GET', 'api/open/v1/bullet_box', { voucherId: 9, img: 'box' });
+    const page = useHomePage(t.ctx);
+    page.onShow();
+    await t.settle();
+    expect(page.bulletShow.value).toBe(true);
+    page.onBulletClose();
+    page.onShow();
+    await t.settle();
+    expect(t.server.callsTo('api/open/v1/bullet_box')).toHaveLength(2);
+    expect(page.bulletShow.value).toBe(true);
+    t.server.refuse('GET', 'api/open/v1/receive_discount_voucher', '优惠券已领完');
+    await page.onBulletTap();
+    expect(page.bulletShow.value).toBe(true);
+    t.server.reply('GET', 'api/open/v1/receive_discount_voucher', null);
+    await page.onBulletTap();
+    expect(t.server.lastCall('api/open/v1/receive_discount_voucher')?.query).toEqual({ objId: '9' });
+    expect(page.bulletShow.value).toBe(false);
+    expect(t.ui.toasts).toContainEqual({ title: CLAIMED_TEXT, icon: 'none' });
+  });
+
+  it.each([[null], [{ img: 'no voucher' }]])('opens no box for the answer %j', async (answer) => {
+    const t = scripted({ userInfo: SIGNED_IN });
+    t.server.reply('GET', 'api/open/v1/bullet_box', answer);
+    const page = useHomePage(t.ctx);
+    page.onShow();
+    await t.settle();
+    expect(page.bulletShow.value).toBe(false);
+  });
+
+  it('asks for no box while signed out', async () => {
+    const t = scripted();
+    useHomePage(t.ctx).onShow();
+    await t.settle();
+    expect(t.server.callsTo('api/open/v1/bullet_box')).toHaveLength(0);
+  });
+});

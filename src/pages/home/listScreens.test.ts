@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '@/testing/testContext';
+import { useGoodsListPage } from './shop/goodsList';
+import { useClassifyGoodsListPage } from './shop/classifyGoodsList';
+import { useRecommendListPage } from './shop/recommendList';
+import { useRecommendGoodsListPage } from './recommendGoodsList';
+import { useSpikeListPage } from './spikeList';
+import { useFightListPage } from './fightList';
+import { useCommentPage } from './shop/comment';
+
+const page = (pageNo: number, pages = 3) => ({ data: [{ objId: pageNo, name: `g${pageNo}` }], pages });
+
+describe('goods list screens', () => {
+  it.each([
+    ['goodsList with a title', useGoodsListPage, { title: '手机' }, '手机'],
+    ['goodsList without one', useGoodsListPage, {}, '商品列表'],
+    ['classifyGoodsList', useClassifyGoodsListPage, { title: 'ignored' }, '商品列表'],
+  ] as const)('%s reads its title', (_l, use, query, title) => {
+    const t = createTestContext();
+    const p = use(t.ctx);
+    p.onLoad(query);
+    expect(p.title.value).toBe(title);
+  });
+
+  it.each([
+    [{ sortType: '3001' }, 3001],
+    [{ sortType: 'x' }, 3000],
+    [{}, 3000],
+  ])('query %j gives the sort %s', async (query, sortType) => {
+    const t = createTestContext();
+    t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
+    const p = useGoodsListPage(t.ctx);
+    p.onLoad({ typeId: '8', ...query });
+    await p.pageData({ num: 1, size: 15 });
+    expect(p.sortType.value).toBe(sortType);
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType, typeId: '8' });
+  });
+
+  it('replaces with page 1, appends later pages, and reloads from page 1 on a sort tap', async () => {
+    const t = createTestContext();
+    t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
+    const p = useGoodsListPage(t.ctx);
+    p.onLoad({});
+    await p.pageData({ num: 1, size: 15 });
+    await p.pageData({ num: 2, size: 15 });
+    expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([1, 2]);
+    p.onSortChange(3003);
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3003 });
+    expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([1]);
+  });
+
+  it('drops a late answer for a page asked before a reload', async () => {
+    const t = createTestContext();
+    let release!: () => void;
+    t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
+    const p = useGoodsListPage(t.ctx);
+    p.onLoad({});
+    await p.pageData({ num: 1, size: 15 });
+    t.server.reply('POST', 'api/mall/goods/v1/list', async (c) => {
+      if ((c.body as { pageNo: number }).pageNo === 2) await new Promise<void>((r) => (release = r));
+      return { data: [{ objId: 99, name: 'fresh' }], pages: 1 };
+    });
+    const late = p.pageData({ num: 2, size: 15 });
+    await t.settle();
+    await p.pageData({ num: 1, size: 15 });
+    release();
+    await late;
+    expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([99]);
+  });
+
+  it.each([
+    ['recommendList', useRecommendListPage, { objId: '4', title: '数码' }, '数码'],
+    ['recommendList without a title', useRecommendListPage, {}, '推荐商品'],
+    ['recommendGoodsList', useRecommendGoodsListPage, { objId: '4', name: '居家' }, '居家'],
+    ['recommendGoodsList without a name', useRecommendGoodsListPage, {}, '商品列表'],
+  ] as const)('%s loads the ad category goods', async (_l, use, query, title) => {
+    const t = createTestContext();
+    t.server.reply('POST', 'api/shopAd_category/v1/mall_goods_list_data', page(1, 1));
+    const p = use(t.ctx);
+    p.onLoad(query);
+    await p.pageData({ num: 1, size: 15 });
+    expect(p.title.value).toBe(title);
+    const body = t.server.lastCall('api/shopAd_category/v1/mall_goods_list_data')?.body;
+    expect(body).toEqual('objId' in query ? { pageNo: 1, pageSize: 15, categoryId: '4' } : { pageNo: 1, pageSize: 15 });
+    expect(p.goodsDataList.value).toHaveLength(1);
+  });
+});
+
+describe('promotion and review lists', () => {
+  it('flash-sale list sends only the page', async () => {
+    const t = createTestContext();
+    t.server.reply('POST', 'api/mall/goods/v1/spike_list', page(1, 1));
+    const p = useSpikeListPage(t.ctx);
+    p.onLoad();
+    await p.pageData({ num: 1, size: 15 });
+    expect(t.server.lastCall('api/mall/goods/v1/spike_list')?.body).toEqual({ pageNo: 1, pageSize: 15 });
+    p.onPageScroll({ scrollTop: 120 });
+    expect(p.scrollTop.value).toBe(120);
+  });
+
+  it('group-buy list loads on the strip report, then on each category or sort change', async () => {
+    const t = createTestContext();
+    t.server.reply('POST', 'api/mall/goods/v1/pt_list', page(1, 1));
+    const p = useFightListPage(t.ctx);
+    p.onLoad();
+    expect(t.server.calls).toHaveLength(0);
+    p.onTypeChange({ name: '精选', objId: '' });
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/pt_list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000 });
+    p.onTypeChange({ name: '水果', objId: 12 });
+    await t.settle();
+    p.onSortChange(3002);
+    await t.settle();
+    expect(t.server.lastCall('api/mall/goods/v1/pt_list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3002, typeId: 12 });
+  });
+
+  it('review list asks for the goods reviews and keeps them when a later page fails', async () => {
+    const t = createTestContext();
+    t.server.replyOnce('POST', 'api/mall/goods/comment/v1/list', { data: [{ objId: 1, score: 5 }], pages: 2 });
+    const p = useCommentPage(t.ctx);
+    p.onLoad({ objId: '12' });
+    await p.pageData({ num: 1, size: 15 });
+    expect(t.server.lastCall('api/mall/goods/comment/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, objId: '12', goodsPackage: false });
+    t.server.refuse('POST', 'api/mall/goods/comment/v1/list', '服务繁忙');
+    await p.pageData({ num: 2, size: 15 });
+    expect(p.commentList.value).toEqual([{ objId: 1, score: 5 }]);
+  });
+});

@@ -1,0 +1,6 @@
+import type { AppContext } from '@/appContext';
+import { useAdGoodsList } from './shop/adGoodsList';
+
+export function useRecommendGoodsListPage(ctx: AppContext) {
+  return useAdGoodsList(ctx, (query) => query.name || '商品列表');
+}

@@ -1,0 +1,233 @@
+import { ref } from 'vue';
+import md5 from 'blueimp-md5';
+import type { AppContext } from '../../appContext';
+import type { UserInfo } from '../../state/sessionRecord';
+import { useCodeCountdown } from '../../utils/useCodeCountdown';
+
+export const PASSWORD_MODE = 1000;
+export const CODE_MODE = 2000;
+export type LoginMode = typeof PASSWORD_MODE | typeof CODE_MODE;
+
+const SUCCESS_DELAY_MS = 2000;
+const TICKET_MESSAGE_DELAY_MS = 500;
+
+/** What the external account service expects at least; further fields are passed through. */
+export interface TicketRecord {
+  userName: string;
+  userType: string | number;
+  [field: string]: unknown;
+}
+
+interface TicketAnswer {
+  success?: boolean;
+  obj?: { token?: string };
+  errorMessage?: string;
+}
+
+export function useLoginPage(ctx: AppContext) {
+  const { platform, config, store, request, socket } = ctx;
+  const type = ref<LoginMode>(PASSWORD_MODE);
+  const phone = ref('');
+  const password = ref('');
+  const code = ref('');
+  const isSee = ref(false);
+  const btnShow = ref(false);
+  const isIos = ref(true);
+  const logo = ref('');
+  /** a sign-in is on its way or has succeeded: a second tap must not sign in (and go back) twice */
+  const submitting = ref(false);
+
+  const wechatAvailable = platform.wechat.available;
+  const ticketAvailable = Boolean(config.authUrl);
+
+  const codeButton = useCodeCountdown(ctx, {
+    path: 'api/open/v1/send_sms/sf',
+    type: 3103,
+    suffix: 'S',
+    badPhoneText: '手机号格式不正确',
+  });
+
+  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+
+  function onLoad(): void {
+    isIos.value = platform.device.systemInfo().platform === 'ios';
+    logo.value = config.logoUrl;
+  }
+
+  function onInput(): void {
+    const second = type.value === CODE_MODE ? code.value : password.value;
+    btnShow.value = phone.value !== '' && second !== '';
+  }
+
+  function onSwitchType(mode: LoginMode): void {
+    type.value = mode;
+  }
+
+  function onToggleSee(): void {
+    isSee.value = !isSee.value;
+  }
+
+  function onGetCode(): Promise<void> {
+    return codeButton.onGetCode(phone.value);
+  }
+
+  /** Signed in: keep the session, connect the chat, then leave the screen. */
+  function finish(result: Partial<UserInfo>, leave: () => void): void {
+    store.setUserInfo(result);
+    socket.init();
+    platform.ui.toast({ title: '登录成功', duration: SUCCESS_DELAY_MS });
+    setTimeout(leave, SUCCESS_DELAY_MS);
+  }
+
+  function validPhone(): boolean {
+    if (!phone.value) {
+      toast('请输入手机号');
+      return false;
+    }
+    if (!config.phoneRegular.test(phone.value)) {
+      toast('手机号格式不正确');
+      return false;
+    }
+    return true;
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (submitting.value) return;
+    if (!validPhone()) return;
+    const data: Record<string, string> = { phone: phone.value };
+    if (type.value === CODE_MODE) {
+      if (!code.value) return toast('请输入验证码');
+      data.code = code.value;
+    } else {
+      if (!password.value) return toast('请输入密码');
+      data.md5Password = md5(password.value);
+    }
+    submitting.value = true;
+    let result: Partial<UserInfo>;
+    try {
+      result = await request.post<Partial<UserInfo>>('api/open/v1/login', data);
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    finish(result, () => platform.nav.back());
+  }
+
+  /** The login button: inactive until both needed fields hold text. */
+  function onLoginTap(): void {
+    if (btnShow.value) void onSubmit();
+  }
+
+  async function onWeChatLogin(): Promise<void> {
+    if (submitting.value) return;
+    let answer: { openid?: string; unionid?: string };
+    try {
+      answer = await platform.wechat.appLogin();
+    } catch {
+      answer = {};
+    }
+    if (!answer.openid || !answer.unionid) return toast('点击无效，请再次点击');
+    submitting.value = true;
+    let result: Partial<UserInfo>;
+    try {
+      result = await request.post<Partial<UserInfo>>('api/open/v1/login', {
+        wxAppOpenId: answer.openid,
+        unionid: answer.unionid,
+      });
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    const session = { openId: answer.openid, unionid: answer.unionid, ...result };
+    if (result.thirdLoginSuccess) {
+      finish(session, () => platform.nav.back());
+      return;
+    }
+    store.setUserInfo(session);
+    submitting.value = false;
+    const choice = await platform.ui.modal({
+      title: '提示',
+      content: '您还未绑定手机号，请先绑定~',
+      confirmText: '去绑定',
+      cancelText: '再逛会',
+    });
+    if (choice.confirm) platform.nav.replace('/pages/user/bindPhone');
+  }
+
+  async function onTicketLogin(record: TicketRecord): Promise<void> {
+    if (submitting.value || !config.authUrl) return;
+    const later = (title: string) => setTimeout(() => toast(title), TICKET_MESSAGE_DELAY_MS);
+    let answer: TicketAnswer;
+    try {
+      const res = await platform.fetch(`${config.authUrl.replace(/\/$/, '')}/apis-auth/login/auth`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(record),
+      });
+      answer = (await res.json()) as TicketAnswer;
+    } catch {
+      later('网络错误，请检查一下网络');
+      return;
+    }
+    if (!answer?.success) {
+      later(answer?.errorMessage ?? '');
+      return;
+    }
+    const ticket = answer.obj?.token ?? '';
+    platform.storage.set('tokenSf', ticket);
+    submitting.value = true;
+    let result: Partial<UserInfo>;
+    try {
+      result = await request.post<Partial<UserInfo>>(
+        'api/open/v1/login/sf_ticket',
+        { phone: record.userName, sfUserType: record.userType },
+        { header: { token: ticket } },
+      );
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    finish(result, () => {
+      if (platform.nav.stack().length <= 1) platform.nav.switchTab(config.homePath);
+      else platform.nav.back();
+    });
+  }
+
+  /** The ticket control signs in with what the fields hold; the password leaves as its digest. */
+  function onTicketTap(): void {
+    if (!validPhone()) return;
+    if (!password.value) return toast('请输入密码');
+    void onTicketLogin({ userName: phone.value, userType: 1, password: md5(password.value) });
+  }
+
+  function onPageJump(url: string): void {
+    platform.nav.push(url);
+  }
+
+  return {
+    type,
+    phone,
+    password,
+    code,
+    isSee,
+    codeText: codeButton.codeText,
+    readonly: codeButton.readonly,
+    btnShow,
+    isIos,
+    logo,
+    wechatAvailable,
+    ticketAvailable,
+    onLoad,
+    onUnload: codeButton.stop,
+    onInput,
+    onSwitchType,
+    onToggleSee,
+    onGetCode,
+    onSubmit,
+    onLoginTap,
+    onWeChatLogin,
+    onTicketLogin,
+    onTicketTap,
+    onPageJump,
+  };
+}

@@ -1,0 +1,69 @@
+import { HOME_PATH, findRoute } from '../config/routes';
+import { tabBarEntries } from '../config/tabBar';
+import { createBrowserDevice } from './device';
+import { bindHashHistory } from './hashHistory';
+import { createNavigationStack, type NavigationStack } from './navigation';
+import { createWebSockets } from './sockets';
+import { createLocalStorage } from './storage';
+import { createTabBarDots, type TabBarDots } from './tabBarDots';
+import type { Platform } from './types';
+import { createBrowserUi, type BrowserUi } from './ui';
+import { VERSION_CODE, VERSION_NAME } from './version';
+import { createUnavailableWeChat } from './wechat';
+
+/** The browser platform, with the parts the shell draws from (stack, dots, loading state). */
+export interface BrowserPlatform extends Platform {
+  nav: NavigationStack;
+  ui: BrowserUi;
+  tabBar: TabBarDots;
+}
+
+export function isBrowserPlatform(p: Platform): p is BrowserPlatform {
+  return 'rendered' in p.nav && 'dots' in p.tabBar && 'loading' in p.ui;
+}
+
+const runningBuild = typeof __MIRELDA_BUILD__ === 'string' ? __MIRELDA_BUILD__ : 'dev';
+
+/**
+ * Assembles the platform on browser APIs. Opens the screen the address names (a direct link) or
+ * the home tab, so the stack is ready before launch pushes anything over it.
+ */
+export function createBrowserPlatform(win: Window & typeof globalThis = window): BrowserPlatform {
+  const log = (...args: unknown[]) => console.log(...args);
+  const nav = createNavigationStack({ log: (...args) => console.error(...args) });
+  const ui = createBrowserUi(nav);
+  const boundFetch = win.fetch.bind(win);
+
+  nav.onChange(() => {
+    const top = nav.top.value;
+    const title = top ? findRoute(top.path)?.title : '';
+    win.document.title = title || 'Mirelda';
+  });
+  bindHashHistory(nav, win, HOME_PATH);
+
+  const idle = (win as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  if (idle) idle.call(win, () => ui.preload());
+  else win.setTimeout(() => ui.preload(), 2000);
+
+  return {
+    fetch: boundFetch,
+    sockets: createWebSockets(win.WebSocket),
+    log,
+    nav,
+    ui,
+    storage: createLocalStorage(win.localStorage),
+    device: createBrowserDevice(win, boundFetch),
+    wechat: createUnavailableWeChat(),
+    tabBar: createTabBarDots(tabBarEntries.length),
+    // the check itself is fetched when it first runs: it is not needed for the first screen
+    updater: {
+      versionName: VERSION_NAME,
+      versionCode: VERSION_CODE,
+      async check(userAsked) {
+        const { createUpdater } = await import('./updater');
+        const reload = () => win.location.reload();
+        await createUpdater({ fetch: boundFetch, ui, runningBuild, reload, log }).check(userAsked);
+      },
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { App } from 'vue';
+import AppIcon from '../components/common/AppIcon.vue';
+import NavBar from '../components/common/NavBar.vue';
+import PageOverlay from '../components/common/PageOverlay.vue';
+import '../styles/base.css';
+import '../styles/vant-icons.css';
+
+/** Registers the components every screen may place without importing them. */
+export function installShell(app: App): App {
+  app.component('NavBar', NavBar);
+  app.component('PageOverlay', PageOverlay);
+  app.component('AppIcon', AppIcon);
+  return app;
+}

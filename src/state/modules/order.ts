@@ -1,0 +1,44 @@
+import { ref } from 'vue';
+import type { Storage as DeviceStorage } from '../../platform/types';
+import type { AddressRecord, CouponRecord, PayoutMethod, PreOrderDraft } from '../records';
+import { isPresent } from '../presence';
+import { STORAGE_KEYS } from '../storageKeys';
+
+/** Choices made while buying and withdrawing: draft, address, coupon, payout method. */
+export function orderModule(storage: DeviceStorage) {
+  const checkedAddressData = ref<AddressRecord>({});
+  const checkedCouponData = ref<CouponRecord>({});
+  const preOrderData = ref<PreOrderDraft>({});
+  const paymentMethod = ref<PayoutMethod>('');
+
+  function setCheckedAddressData(address?: AddressRecord | null) {
+    if (isPresent(address)) checkedAddressData.value = address;
+  }
+
+  /** An empty record is present: it clears the chosen coupon. */
+  function setCheckedCouponData(coupon?: CouponRecord | null) {
+    if (isPresent(coupon)) checkedCouponData.value = coupon;
+  }
+
+  function setPreOrderData(draft?: PreOrderDraft | null) {
+    if (isPresent(draft)) preOrderData.value = draft;
+  }
+
+  /** Persisted, but deliberately not restored at launch. */
+  function setPaymentMethod(method?: PayoutMethod | null) {
+    if (!isPresent(method)) return;
+    paymentMethod.value = method;
+    storage.set(STORAGE_KEYS.paymentMethod, method);
+  }
+
+  return {
+    checkedAddressData,
+    checkedCouponData,
+    preOrderData,
+    paymentMethod,
+    setCheckedAddressData,
+    setCheckedCouponData,
+    setPreOrderData,
+    setPaymentMethod,
+  };
+}
