@@ -34,7 +34,14 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxPostcss()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 800 },
+  // Every component is written with <script setup>: the Options API and the dev-tools hooks are
+  // dead weight in the first load.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/cityUser': { target: 'http://127.0.0.1:8080', changeOrigin: false },

@@ -41,9 +41,17 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
   });
   bindHashHistory(nav, win, HOME_PATH);
 
-  const idle = (win as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  if (idle) idle.call(win, () => ui.preload());
-  else win.setTimeout(() => ui.preload(), 2000);
+  // Toasts and dialogs are fetched ahead of need (a failure toast must show even when the network
+  // has just gone), but only after the first screen is up: at the first touch or a few seconds in.
+  let preloaded = false;
+  const preload = () => {
+    if (preloaded) return;
+    preloaded = true;
+    ui.preload();
+  };
+  win.addEventListener('pointerdown', preload, { once: true, capture: true });
+  win.addEventListener('keydown', preload, { once: true, capture: true });
+  win.setTimeout(preload, 4000);
 
   return {
     fetch: boundFetch,

@@ -152,6 +152,15 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
       const uids = ids.map((id) => (db.prepare('SELECT uid FROM users WHERE id = ?').get(id) as { uid: string } | undefined)?.uid);
       return ok({ uids: uids.filter((u): u is string => Boolean(u)) });
     });
+
+    /** Development and tests only: the service drops a user's chat connections (as a restart would). */
+    app.post(`${API_PREFIX}/api/dev/v1/chat_drop`, async (req) => {
+      const uid = String((req.body as { uid?: unknown } | undefined)?.uid ?? '');
+      const row = db.prepare('SELECT id FROM users WHERE uid = ?').get(uid) as { id: number } | undefined;
+      const sockets = row ? [...(connections.get(row.id) ?? [])] : [];
+      for (const s of sockets) s.terminate();
+      return ok({ dropped: sockets.length });
+    });
   }
 
   app.addHook('onClose', async () => {
