@@ -41,7 +41,30 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue, Pinia and the helpers every Vant component shares: one file that every screen
+            // needs, compressed as one.
+            {
+              name: 'vendor',
+              test: /node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/])/,
+              priority: 20,
+            },
+            // The home screen with everything else it needs: nearly every start shows it first,
+            // and left alone its parts come in a dozen small files, each compressed on its own.
+            { name: 'first-screen', test: /src[\\/]pages[\\/]home[\\/]home\.vue$/, priority: 10 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/cityUser': { target: 'http://127.0.0.1:8080', changeOrigin: false },

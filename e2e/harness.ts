@@ -13,7 +13,11 @@ import { startService, type RunningService } from './serviceProcess';
 export interface E2E {
   readonly origin: string;
   readonly service: RunningService;
-  /** a phone-sized page at `hash` (route path + query); `storage` is put into localStorage first */
+  /**
+   * A phone-sized page at `hash` (route path + query); `storage` is put into localStorage first.
+   * The installation counts as one whose follow banner has already opened once (it would cover
+   * the page under test); pass `publicAttention: null` to see a true first start.
+   */
   phone(hash?: string, storage?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }>;
   /** call the service directly: `api('POST', 'api/open/v1/login', body, token)` → payload */
   api<T = any>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T>;
@@ -40,7 +44,10 @@ export function useE2E(): E2E {
       return service;
     },
     async phone(hash = '', storage = {}) {
-      const opened = await openPhone(browser, service.origin, hash, storage);
+      const withDefaults = Object.fromEntries(
+        Object.entries({ publicAttention: true, ...storage }).filter(([, v]) => v !== null && v !== undefined),
+      );
+      const opened = await openPhone(browser, service.origin, hash, withDefaults);
       contexts.push(opened.context);
       return opened;
     },

@@ -21,7 +21,7 @@ async function windowTitle(page: Page): Promise<string> {
 
 describe('app shell', () => {
   it('opens the login screen over the home page on a first start, and back shows home', async () => {
-    const { page } = await env.phone();
+    const { page } = await env.phone('', { publicAttention: null });
     const errors = collectErrors(page);
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/user/login');
     expect(await page.evaluate(() => location.hash)).toContain('type=1000');
@@ -30,6 +30,9 @@ describe('app shell', () => {
     for (const text of ['首页', '分类', '消息', '购物车', '我的']) {
       await expect.poll(() => page.getByText(text, { exact: true }).last().isVisible()).toBe(true);
     }
+    // A new installation also shows the follow banner once, by itself.
+    await expect.poll(() => page.getByText('扫一扫关注公众号').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('publicAttention'))).toBe('true');
     expect(errors).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { createMallStore } from './state/store';
 import { createRequestLayer } from './services/requestLayer';
 import type { JsonpTransport } from './services/jsonpTransport';
 import { createChatSocketSeam } from './config/chatSocketSeam';
-import { createPaymentStub } from './services/paymentStub';
+import { createLatePayment } from './lateParts';
 import { createLoginGateSeam } from './services/loginGateSeam';
 import type { ChatSocket } from './config/chatSocket';
 import type { PaymentComponent } from './services/payment';
@@ -37,7 +37,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const request = createRequestLayer({ config, platform, store, jsonpTransport: options.jsonpTransport });
   const core: ContextCore = { platform, config, store, request };
   const socket = (options.createSocket ?? createChatSocketSeam)(core);
-  const payment = (options.createPayment ?? createPaymentStub)({ ...core, socket });
+  const payment = (options.createPayment ?? createLatePayment)({ ...core, socket });
   const gate = (options.createGate ?? createLoginGateSeam)({ ...core, socket, payment });
   return { ...core, socket, payment, gate };
 }

@@ -5,8 +5,7 @@ import { APP_CONTEXT } from './appContext';
 import { createAppContext } from './appContextFactory';
 import { createBrowserPlatform } from './platform/browser';
 import { installShell } from './platform/shell';
-import { createChatSocket } from './config/chatSocketClient';
-import { createLoginGate } from './services/loginGateImpl';
+import { createLateChatSocket, createLateLoginGate, createLatePayment } from './lateParts';
 import { runLaunch } from './config/launch';
 
 const pinia = createPinia();
@@ -14,8 +13,9 @@ const platform = createBrowserPlatform();
 const ctx = createAppContext({
   platform,
   pinia,
-  createSocket: createChatSocket,
-  createGate: createLoginGate,
+  createSocket: (core) => createLateChatSocket(core, platform.afterFirstScreen),
+  createPayment: (core) => createLatePayment(core, platform.afterFirstScreen),
+  createGate: (core) => createLateLoginGate(core, platform.afterFirstScreen),
 });
 
 const app = createApp(App);

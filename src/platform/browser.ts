@@ -1,7 +1,8 @@
 import { HOME_PATH, findRoute } from '../config/routes';
 import { tabBarEntries } from '../config/tabBar';
-import { createBrowserDevice } from './device';
+import { watchFirstScreen, type AfterFirstScreen } from './firstScreen';
 import { bindHashHistory } from './hashHistory';
+import { createLateDevice } from './lateDevice';
 import { createNavigationStack, type NavigationStack } from './navigation';
 import { createWebSockets } from './sockets';
 import { createLocalStorage } from './storage';
@@ -16,6 +17,8 @@ export interface BrowserPlatform extends Platform {
   nav: NavigationStack;
   ui: BrowserUi;
   tabBar: TabBarDots;
+  /** runs what the first screen does not need once that screen is up */
+  afterFirstScreen: AfterFirstScreen;
 }
 
 export function isBrowserPlatform(p: Platform): p is BrowserPlatform {
@@ -41,17 +44,15 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
   });
   bindHashHistory(nav, win, HOME_PATH);
 
-  // Toasts and dialogs are fetched ahead of need (a failure toast must show even when the network
-  // has just gone), but only after the first screen is up: at the first touch or a few seconds in.
-  let preloaded = false;
-  const preload = () => {
-    if (preloaded) return;
-    preloaded = true;
+  // Toasts, dialogs and the phone services are fetched ahead of need (a failure toast must show
+  // even when the network has just gone; a picker must open inside its tap), but only after the
+  // first screen is up.
+  const afterFirstScreen = watchFirstScreen(win);
+  const device = createLateDevice(win, boundFetch);
+  afterFirstScreen(() => {
     ui.preload();
-  };
-  win.addEventListener('pointerdown', preload, { once: true, capture: true });
-  win.addEventListener('keydown', preload, { once: true, capture: true });
-  win.setTimeout(preload, 4000);
+    device.warm();
+  });
 
   return {
     fetch: boundFetch,
@@ -60,14 +61,17 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     nav,
     ui,
     storage: createLocalStorage(win.localStorage),
-    device: createBrowserDevice(win, boundFetch),
+    device,
     wechat: createUnavailableWeChat(),
     tabBar: createTabBarDots(tabBarEntries.length),
+    afterFirstScreen,
     // the check itself is fetched when it first runs: it is not needed for the first screen
     updater: {
       versionName: VERSION_NAME,
       versionCode: VERSION_CODE,
       async check(userAsked) {
+        // the launch check waits for the first screen; one the user asked for runs now
+        if (!userAsked) await new Promise<void>((up) => afterFirstScreen(up));
         const { createUpdater } = await import('./updater');
         const reload = () => win.location.reload();
         await createUpdater({ fetch: boundFetch, ui, runningBuild, reload, log }).check(userAsked);

@@ -1,11 +1,7 @@
-import type { Device, DownloadResult, PickedImage, Position, SystemInfo } from './types';
+import { osFromUserAgent, systemInfoReader } from './systemInfo';
+import type { Device, DownloadResult, PickedImage, Position } from './types';
 
-/** 'ios' | 'android' | 'other', from the browser's user agent. */
-export function osFromUserAgent(ua: string): string {
-  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && /Mobile/.test(ua))) return 'ios';
-  if (/Android/i.test(ua)) return 'android';
-  return 'other';
-}
+export { osFromUserAgent };
 
 /** Digits and the dialling signs only: the number goes into a tel: address. */
 export function dialableNumber(phone: string): string {
@@ -30,16 +26,7 @@ const DOWNLOAD_TIMEOUT_MS = 60000;
 
 export function createBrowserDevice(win: Window = window, fetchFn: typeof fetch = win.fetch.bind(win)): Device {
   const doc = win.document;
-  let statusBarHeight: number | undefined;
-
-  function measureStatusBar(): number {
-    const probe = doc.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-    doc.body.appendChild(probe);
-    const h = parseFloat(win.getComputedStyle(probe).paddingTop) || 0;
-    probe.remove();
-    return h;
-  }
+  const systemInfo = systemInfoReader(win);
 
   function clickLink(href: string, download?: string): void {
     const a = doc.createElement('a');
@@ -138,10 +125,7 @@ export function createBrowserDevice(win: Window = window, fetchFn: typeof fetch 
       clickLink(href, name);
     },
 
-    systemInfo(): SystemInfo {
-      statusBarHeight ??= measureStatusBar();
-      return { statusBarHeight, platform: osFromUserAgent(win.navigator.userAgent) };
-    },
+    systemInfo,
 
     openLocation(place) {
       if (!Number.isFinite(Number(place.latitude)) || !Number.isFinite(Number(place.longitude))) return;

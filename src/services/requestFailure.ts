@@ -15,13 +15,17 @@ export const TRANSPORT_CODE = { network: -1, timeout: -2, badAnswer: -3, local: 
 
 /** What a request rejects with: an Error (for stack traces) carrying the `RequestFailure` fields. */
 export class RequestError extends Error implements RequestFailure {
-  constructor(
-    readonly code: number,
-    readonly info: string,
-    readonly status: number,
-  ) {
+  // set in the constructor rather than as class fields: field syntax costs a helper in every bundle
+  declare readonly code: number;
+  declare readonly info: string;
+  declare readonly status: number;
+
+  constructor(code: number, info: string, status: number) {
     super(info);
     this.name = 'RequestError';
+    this.code = code;
+    this.info = info;
+    this.status = status;
   }
 }
 

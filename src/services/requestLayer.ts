@@ -4,9 +4,9 @@ import type { UserInfo } from '../state/sessionRecord';
 import type { Params, RequestLayer, RequestOptions } from './request';
 import { unwrapAnswer } from './envelope';
 import { createLoadingCounter } from './loadingCounter';
-import { createBrowserJsonpTransport, type JsonpTransport } from './jsonpTransport';
+import type { JsonpTransport } from './jsonpTransport';
 import { FAILURE_TEXT, RequestError, TRANSPORT_CODE, toRequestFailure } from './requestFailure';
-import { uploadBlobs, type UploadFile } from './uploads';
+import type { UploadFile } from './uploads';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const UPLOAD_PATH = 'api/open/v1/upload';
@@ -135,9 +135,10 @@ export function createRequestLayer({
     },
 
     jsonp(url, params) {
-      const transport = jsonpTransport ?? createBrowserJsonpTransport();
       return withUi({ load: false }, async () => {
         try {
+          // the script-tag transport is fetched with the first JSONP call: few screens make one
+          const transport = jsonpTransport ?? (await import('./jsonpTransport')).createBrowserJsonpTransport();
           return await transport(url, params ?? {}, timeoutMs);
         } catch {
           throw new RequestError(TRANSPORT_CODE.network, FAILURE_TEXT.network, 0);
@@ -149,36 +150,18 @@ export function createRequestLayer({
       const picked = await platform.device.chooseImages(count);
       const files = picked.slice(0, Math.max(0, count)).map((image) => ({ blob: image.file, name: image.name }));
       if (files.length === 0) return [];
-      return withUi({}, () => uploadBlobs(files, uploadOne));
+      return withUi({}, async () => (await import('./uploads')).uploadBlobs(files, uploadOne));
     },
 
     async qnFileUpload(files) {
       if (files.length === 0) return [];
       return withUi({}, async () => {
-        const blobs = await Promise.all(files.map((file, index) => readLocalFile(file, index)));
+        const { readLocalFile, uploadBlobs } = await import('./uploads');
+        const blobs = await Promise.all(files.map((file, index) => readLocalFile((input) => platform.fetch(input), file, index)));
         return uploadBlobs(blobs, uploadOne);
       });
     },
   };
 
-  /** A blob as it is, or the file behind a local ("blob:") address. */
-  async function readLocalFile(file: string | Blob, index: number): Promise<UploadFile> {
-    if (typeof file !== 'string') return { blob: file, name: fileName(file, index) };
-    let response: Response;
-    try {
-      response = await platform.fetch(file);
-    } catch {
-      throw new RequestError(TRANSPORT_CODE.local, FAILURE_TEXT.readFile, 0);
-    }
-    if (!response.ok) throw new RequestError(TRANSPORT_CODE.local, FAILURE_TEXT.readFile, response.status);
-    const blob = await response.blob();
-    return { blob, name: fileName(blob, index) };
-  }
-
   return layer;
-}
-
-function fileName(blob: Blob, index: number): string {
-  const ext = /^image\/(png|jpeg|gif|webp)$/.exec(blob.type)?.[1]?.replace('jpeg', 'jpg') ?? 'png';
-  return `file-${index + 1}.${ext}`;
 }

@@ -43,6 +43,7 @@ import type { AppContext } from '../appContext';
 import { createAppContext, type AppContextOptions } from '../appContextFactory';
 import { createConfig, type AppConfig, type ModuleSwitches } from '../config/config';
 import type { UserInfo } from '../state/sessionRecord';
+import { createPaymentStub } from '../services/paymentStub';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { MemoryStorage } from './memoryStorage';
 import { ScriptedServer } from './scriptedServer';
@@ -121,7 +122,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     config,
     jsonpTransport: server.jsonpTransport,
     createSocket: options.createSocket,
-    createPayment: options.createPayment,
+    createPayment: options.createPayment ?? createPaymentStub,
     createGate: options.createGate,
   });
   if (options.userInfo) ctx.store.setUserInfo({ ...options.userInfo });

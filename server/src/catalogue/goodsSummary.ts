@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { GoodsRow } from '../db/rows.ts';
 import { dateTime, fileUrls, money } from '../http.ts';
 
 /** The goods columns every list selects, joined with the shop's name. */
@@ -6,27 +7,13 @@ export const SUMMARY_COLUMNS = `g.id, g.shop_id, g.name, g.pictures, g.price_cen
   g.sale_kind, g.spike_price_cents, g.spike_begin_at, g.spike_end_at, g.spike_stock, g.spike_sold,
   g.pt_price_cents, g.pt_size, g.cut_min_price_cents, g.cut_count, s.name AS shop_name`;
 
-export interface SummaryRow {
-  id: number;
-  shop_id: number;
-  name: string;
-  pictures: string;
-  price_cents: number;
-  original_price_cents: number;
-  sales: number;
-  is_hot: number;
-  sale_kind: 'normal' | 'spike' | 'pt' | 'cut';
-  spike_price_cents: number | null;
-  spike_begin_at: number | null;
-  spike_end_at: number | null;
-  spike_stock: number | null;
-  spike_sold: number;
-  pt_price_cents: number | null;
-  pt_size: number | null;
-  cut_min_price_cents: number | null;
-  cut_count: number | null;
-  shop_name: string;
-}
+/** A row selected with `SUMMARY_COLUMNS`. */
+export type SummaryRow = Pick<
+  GoodsRow,
+  | 'id' | 'shop_id' | 'name' | 'pictures' | 'price_cents' | 'original_price_cents' | 'sales' | 'is_hot' | 'sale_kind'
+  | 'spike_price_cents' | 'spike_begin_at' | 'spike_end_at' | 'spike_stock' | 'spike_sold'
+  | 'pt_price_cents' | 'pt_size' | 'cut_min_price_cents' | 'cut_count'
+> & { shop_name: string };
 
 /** The goods summary record the cards read; promotion fields only for goods of that kind. */
 export function goodsSummary(req: FastifyRequest, row: SummaryRow): Record<string, unknown> {

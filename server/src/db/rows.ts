@@ -22,3 +22,36 @@ export interface UserRow {
   disabled: number;
   created_at: number;
 }
+
+/** The goods table; the lists select only part of it (`SummaryRow`). */
+export interface GoodsRow {
+  id: number;
+  shop_id: number;
+  category_id: number;
+  name: string;
+  pictures: string;
+  video: string;
+  introduce: string;
+  introduce_imgs: string;
+  price_cents: number;
+  original_price_cents: number;
+  postage_cents: number;
+  sales: number;
+  on_shelf: number;
+  is_hot: number;
+  is_multi_spec: number;
+  sale_kind: 'normal' | 'spike' | 'pt' | 'cut';
+  spike_price_cents: number | null;
+  spike_begin_at: number | null;
+  spike_end_at: number | null;
+  spike_stock: number | null;
+  spike_sold: number;
+  pt_price_cents: number | null;
+  pt_size: number | null;
+  pt_hours: number | null;
+  cut_min_price_cents: number | null;
+  cut_count: number | null;
+  good_rate: number;
+  sort: number;
+  created_at: number;
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.ts';
+import type { GoodsRow } from '../db/rows.ts';
 import { args, dateTime, fileUrl, fileUrls, intArg, intListArg, money, ok, optionalUser, origin, refuse } from '../http.ts';
 
 /** Goods states the client tells apart; any other value means on sale. */
@@ -12,30 +13,6 @@ export const COLLECT_GOODS = 1402;
 
 /** How many reviews the detail record carries; the screen shows the first, the list screen all. */
 const DETAIL_COMMENTS = 3;
-
-interface GoodsRow {
-  id: number;
-  shop_id: number;
-  name: string;
-  pictures: string;
-  video: string;
-  introduce: string;
-  introduce_imgs: string;
-  price_cents: number;
-  original_price_cents: number;
-  postage_cents: number;
-  sales: number;
-  on_shelf: number;
-  is_multi_spec: number;
-  sale_kind: 'normal' | 'spike' | 'pt' | 'cut';
-  spike_price_cents: number | null;
-  spike_begin_at: number | null;
-  spike_end_at: number | null;
-  spike_stock: number | null;
-  spike_sold: number;
-  pt_price_cents: number | null;
-  pt_hours: number | null;
-}
 
 interface SpecRow {
   id: number;

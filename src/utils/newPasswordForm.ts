@@ -1,0 +1,54 @@
+import { ref } from 'vue';
+import md5 from 'blueimp-md5';
+import type { AppContext } from '../appContext';
+import { confirmAndBack, useAccountForm } from './useAccountForm';
+
+/**
+ * Registration and password recovery share one form: phone, code and a new password typed
+ * twice. The password travels only as its digest; success confirms and returns to sign-in.
+ */
+export function useNewPasswordForm(
+  ctx: AppContext,
+  options: {
+    smsType: 3101 | 3102;
+    path: 'api/open/v1/register' | 'api/open/v1/reset_password';
+    doneText: string;
+    /** more fields for the request, read at submit */
+    extra?: () => Record<string, string>;
+  },
+) {
+  const password = ref('');
+  const confirmPassword = ref('');
+  const form = useAccountForm(ctx, {
+    smsType: options.smsType,
+    checks: () => [
+      { problem: '请输入密码', fails: () => !password.value },
+      { problem: '请输入确认密码', fails: () => !confirmPassword.value },
+      { problem: '两次密码不一致', fails: () => confirmPassword.value !== password.value },
+    ],
+  });
+
+  const onSubmit = () =>
+    form.submit(
+      () =>
+        ctx.request.post(options.path, {
+          phone: form.phone.value,
+          code: form.code.value,
+          password: md5(password.value),
+          ...options.extra?.(),
+        }),
+      () => confirmAndBack(ctx, options.doneText),
+    );
+
+  return {
+    phone: form.phone,
+    code: form.code,
+    password,
+    confirmPassword,
+    codeText: form.codeText,
+    readonly: form.readonly,
+    onGetCode: form.onGetCode,
+    onSubmit,
+    onUnload: form.onUnload,
+  };
+}
