@@ -22,7 +22,6 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
       ? { method, url: `/cityUser/${path}`, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers }
       : { method, url: `/cityUser/${path}`, payload: data, headers },
   );
-   
   return { status: res.statusCode, body: res.json() as { code: number; data?: any; info?: string } };
 }
 
