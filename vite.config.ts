@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -22,6 +22,28 @@ function stripVantIconFont(): Plugin {
       return { code: kept, map: null };
     },
   };
+}
+
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/home/home.vue', import.meta.url));
+const homeParts = new WeakMap<Rolldown.ChunkingContext, Set<string>>();
+
+/** Every module the home screen's file imports, however deep, but not the file itself. */
+function partsOfHome(ctx: Rolldown.ChunkingContext): Set<string> {
+  let parts = homeParts.get(ctx);
+  if (parts) return parts;
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      walk(dep);
+    }
+  };
+  walk(HOME_SCREEN);
+  seen.delete(HOME_SCREEN);
+  parts = seen;
+  homeParts.set(ctx, parts);
+  return parts;
 }
 
 export default defineConfig({
@@ -50,16 +72,17 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Vue, Pinia and the helpers every Vant component shares: one file that every screen
-            // needs, compressed as one.
-            {
-              name: 'vendor',
-              test: /node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/])/,
-              priority: 20,
-            },
-            // The home screen with everything else it needs: nearly every start shows it first,
-            // and left alone its parts come in a dozen small files, each compressed on its own.
-            { name: 'first-screen', test: /src[\\/]pages[\\/]home[\\/]home\.vue$/, priority: 10 },
+            // Vue and Pinia: one file that every screen needs, compressed as one.
+            { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/, priority: 20 },
+            // The helpers every Vant component shares. The home screen draws no Vant component, so
+            // they stay out of the first load; the screens that do draw them share this one file.
+            { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/])/, priority: 20 },
+            // Everything the home screen needs: nearly every start shows it first, and left alone
+            // its parts come in a dozen small files, each compressed on its own. The screen's own
+            // file stays out, a small file of its own: the screen list imports it dynamically, and
+            // a group file would have to build it a namespace object with the bundler's helpers,
+            // one more file on the first load.
+            { name: (id, ctx) => (partsOfHome(ctx).has(id) ? 'first-screen' : null), priority: 10 },
           ],
         },
       },

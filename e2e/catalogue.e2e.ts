@@ -96,14 +96,14 @@ describe('home page', () => {
   ])('banner %s opens %s', async (index, target) => {
     const { page } = await env.phone('/pages/home/home', placeholder);
     await expect.poll(() => page.locator('.home__banner-img').count()).toBe(6);
-    await page.locator('.van-swipe-item').nth(index).dispatchEvent('click');
+    await page.locator('.home__banner [data-carousel-item]').nth(index).dispatchEvent('click');
     await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain(target);
   });
 
   it('banner 1301 plays the video', async () => {
     const { page } = await env.phone('/pages/home/home', placeholder);
     await expect.poll(() => page.locator('.home__banner-img').count()).toBe(6);
-    await page.locator('.van-swipe-item').nth(4).dispatchEvent('click');
+    await page.locator('.home__banner [data-carousel-item]').nth(4).dispatchEvent('click');
     await expect.poll(() => page.locator('video').count()).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { ChatMessage, ChatSocket } from './chatSocket';
 import type { Platform, SocketConnection } from '../platform/types';
+import { createWebSockets } from '../platform/sockets';
 
 /** Path appended to the configured socket base; the session token follows it. */
 export const SOCKET_PATH = 'orvaneim_handle/user_token=';
@@ -32,6 +33,7 @@ function socketAddress(base: string): string {
  * the connection it was started for is still the current one.
  */
 export function createChatSocket({ config, platform, store }: ChatSocketDeps): ChatSocket {
+  const sockets = platform.sockets ?? createWebSockets();
   let canInitSocket = true;
   let current: SocketConnection | null = null;
   /** connection attempts in a row that did not stay open past the guard re-arm */
@@ -73,7 +75,7 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
     const previous = current;
     let conn: SocketConnection;
     try {
-      conn = platform.sockets.connect(socketAddress(base) + encodeURIComponent(token));
+      conn = sockets.connect(socketAddress(base) + encodeURIComponent(token));
     } catch {
       current = null;
       previous?.close();

@@ -4,7 +4,6 @@ import { watchFirstScreen, type AfterFirstScreen } from './firstScreen';
 import { bindHashHistory } from './hashHistory';
 import { createLateDevice } from './lateDevice';
 import { createNavigationStack, type NavigationStack } from './navigation';
-import { createWebSockets } from './sockets';
 import { createLocalStorage } from './storage';
 import { createTabBarDots, type TabBarDots } from './tabBarDots';
 import type { Platform } from './types';
@@ -56,7 +55,6 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
 
   return {
     fetch: boundFetch,
-    sockets: createWebSockets(win.WebSocket),
     log,
     nav,
     ui,

@@ -192,7 +192,11 @@ export interface Sockets {
 export interface Platform {
   /** the HTTP client; only the request layer uses it */
   fetch: typeof fetch;
-  sockets: Sockets;
+  /**
+   * the chat connection's sockets; without them the chat client uses the browser's WebSocket
+   * (fetched with the chat client, after the first screen)
+   */
+  sockets?: Sockets;
   /** development log lines (console) */
   log(...args: unknown[]): void;
   nav: Navigator;

@@ -27,7 +27,7 @@ describe('PagedList', () => {
     expect(onUp).toHaveBeenLastCalledWith({ num: 1, size: 15 });
     api.endBySize(15, 3);
     await nextTick();
-    (w.findComponent({ name: 'van-list' }).vm as unknown as { $emit(e: string): void }).$emit('load');
+    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
     expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
   });
 
@@ -47,19 +47,19 @@ describe('PagedList', () => {
     const { w, api } = mountList({ downAuto: false });
     api.endBySize(size, pages);
     await nextTick();
-    expect(w.findComponent({ name: 'van-list' }).props('finished')).toBe(finished);
+    expect(w.findComponent({ name: 'LoadMore' }).props('finished')).toBe(finished);
     if (size === 0) expect(w.text()).toContain('暂无相关数据');
   });
 
   it('after an error the next load-more asks the failed page again', async () => {
     const { w, onUp, api } = mountList({ downAuto: false });
     api.endBySize(15, 5);
-    (w.findComponent({ name: 'van-list' }).vm as unknown as { $emit(e: string): void }).$emit('load');
+    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
     expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
     api.endErr();
     await nextTick();
-    expect(w.findComponent({ name: 'van-list' }).props('error')).toBe(true);
-    (w.findComponent({ name: 'van-list' }).vm as unknown as { $emit(e: string): void }).$emit('load');
+    expect(w.findComponent({ name: 'LoadMore' }).props('error')).toBe(true);
+    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
     expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
   });
 });
