@@ -46,6 +46,10 @@ export function openVideoLayer(url: string, doc: Document = document): () => voi
     layer.remove();
   };
   close.addEventListener('click', dispose);
+  // a tap on the layer around the player closes it; taps on the player are for its controls
+  layer.addEventListener('click', (e) => {
+    if (e.target === layer) dispose();
+  });
   layer.append(video, close);
   doc.body.append(layer);
   return dispose;
