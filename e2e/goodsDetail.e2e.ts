@@ -84,7 +84,7 @@ describe('goods detail', () => {
   it('buys now: writes the draft and opens order confirmation', async () => {
     const page = await openGoods(SEED_GOODS.singleSpec);
     await visible(page, 'bar-button').nth(1).click(); // 立即购买
-    await visible(page, 'spec-submit').click(); // the only specification is already chosen
+    await visible(page, 'spec-submit').click(); // the only SKU is already chosen
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/shopCar/confirmOrder');
   });
 

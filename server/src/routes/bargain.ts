@@ -11,7 +11,7 @@ function newCutNo(now: number): string {
 }
 
 export async function bargainRoutes(app: FastifyInstance): Promise<void> {
-  // Starts a bargain on one specification; a bargain of the caller still open on it is reused.
+  // Starts a bargain on one SKU; a bargain of the caller still open on it is reused.
   app.get('/api/order_mall_cut/v1/start_cut', async (req) => {
     const user = requireUser(req);
     const a = args(req);

@@ -5,7 +5,7 @@ import { findGoods } from './goodsDetail.ts';
 const MAX_LINE_QUANTITY = 9999;
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  // Adds a specification to the caller's cart; the same specification again raises its line.
+  // Adds a SKU to the caller's cart; the same SKU again raises its line.
   app.post('/api/mall/cart/shop_goods/v1/add', async (req) => {
     const user = requireUser(req);
     const a = args(req);

@@ -27,7 +27,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
 
 const one = <T = Record<string, number>>(sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as T;
 
-/** A goods on sale of a kind, with a flat specification in stock. */
+/** A goods on sale of a kind, with a flat SKU in stock. */
 function goodsOfKind(kind: string, multi = 0) {
   return one<{ id: number; shop_id: number }>(
     `SELECT g.id, g.shop_id FROM goods g WHERE g.sale_kind = ? AND g.on_shelf = 1 AND g.is_multi_spec = ?
@@ -95,7 +95,7 @@ describe('api/mall/goods/v2/info', () => {
 });
 
 describe('api/mall/goods/v1/attr_val_to_spec', () => {
-  it('names the specification of a full combination, and nothing for a partial one', async () => {
+  it('names the SKU of a full combination, and nothing for a partial one', async () => {
     const spec = one<{ id: number; goods_id: number; attr_value_ids: string }>(
       'SELECT id, goods_id, attr_value_ids FROM goods_specs WHERE attr_value_ids IS NOT NULL ORDER BY id LIMIT 1',
     );
@@ -145,7 +145,7 @@ describe('api/collect/v1/operate_data', () => {
 describe('api/mall/cart/shop_goods/v1/add', () => {
   const cartLines = () => app.db.prepare('SELECT spec_id, quantity FROM carts').all();
 
-  it('puts the specification in the cart and raises the same line within stock', async () => {
+  it('puts the SKU in the cart and raises the same line within stock', async () => {
     const goods = goodsOfKind('normal');
     const spec = specWithStock(goods.id, 2);
     const add = (goodsNum: number) =>
@@ -159,7 +159,7 @@ describe('api/mall/cart/shop_goods/v1/add', () => {
     expect(cartLines()).toEqual([{ spec_id: spec.id, quantity: 2 }]);
   });
 
-  it('refuses a specification of another goods, one without stock and an off-shelf goods', async () => {
+  it('refuses a SKU of another goods, one without stock and an off-shelf goods', async () => {
     const goods = goodsOfKind('normal');
     const foreign = one<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id <> ? LIMIT 1', goods.id);
     const empty = one<{ id: number; goods_id: number }>('SELECT id, goods_id FROM goods_specs WHERE stock = 0 LIMIT 1');
@@ -176,7 +176,7 @@ describe('api/mall/cart/shop_goods/v1/add', () => {
   it.each([
     ['no session', { goodsNum: 1 }, {}, 401],
     ['a quantity of 0', { goodsNum: 0 }, undefined, 400],
-    ['no specification', { goodsNum: 1, goodsSpecId: undefined }, undefined, 400],
+    ['no SKU', { goodsNum: 1, goodsSpecId: undefined }, undefined, 400],
     ['the wrong shop', { goodsNum: 1, shopId: 999999 }, undefined, 400],
   ])('refuses %s', async (_n, over, headers, status) => {
     const goods = goodsOfKind('normal');

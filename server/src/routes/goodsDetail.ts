@@ -42,7 +42,7 @@ export function specRecord(row: SpecRow) {
   };
 }
 
-/** Off the shelf wins; then sold out when no specification has stock or the flash-sale quota is used up. */
+/** Off the shelf wins; then sold out when no SKU has stock or the flash-sale quota is used up. */
 export function goodsStatus(goods: GoodsRow, specs: SpecRow[]): number {
   if (!goods.on_shelf) return GOODS_OFF_SHELF;
   const stock = specs.reduce((sum, s) => sum + Math.max(0, s.stock), 0);
@@ -157,7 +157,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  // The specification a full combination of attribute values stands for, or nothing.
+  // The SKU a full combination of attribute values stands for, or nothing.
   app.post('/api/mall/goods/v1/attr_val_to_spec', async (req) => {
     const a = args(req);
     const goodsId = intArg(a.goodsId, '商品编号', { min: 1 });

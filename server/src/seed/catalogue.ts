@@ -234,7 +234,7 @@ export function seedCatalogue(db: Db, pics: PictureWriter, rnd: Random, now: num
     }
   }
 
-  // Prices of goods follow their cheapest specification.
+  // Prices of goods follow their cheapest SKU.
   db.prepare(
     `UPDATE goods SET price_cents = (SELECT MIN(price_cents) FROM goods_specs s WHERE s.goods_id = goods.id)
      WHERE EXISTS (SELECT 1 FROM goods_specs s WHERE s.goods_id = goods.id)`,

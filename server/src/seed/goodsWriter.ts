@@ -34,14 +34,14 @@ export interface GoodsDraft {
   cut?: { minPriceCents: number; count: number };
   goodRate?: number;
   createdAt: number;
-  /** Flat specifications; or, with `attrs`, leave empty and give `combo`. */
+  /** Flat SKUs; or, with `attrs`, leave empty and give `combo`. */
   specs?: FlatSpecDraft[];
   attrs?: AttrDraft[];
-  /** For attribute goods: the spec of one combination of value indexes, or null when the combination is not sold. */
+  /** For attribute goods: the SKU of one combination of value indexes, or null when the combination is not sold. */
   combo?: (indexes: number[], names: string[]) => FlatSpecDraft | null;
 }
 
-/** Inserts one goods item with its attributes and specifications; returns its id. */
+/** Inserts one goods item with its attributes and SKUs; returns its id. */
 export function insertGoods(db: Db, g: GoodsDraft): number {
   const goodsId = Number(
     db

@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('loads by objId, splits the description, preselects nothing for two specifications and names the bar', async () => {
+  it('loads by objId, splits the description, preselects nothing for two SKUs and names the bar', async () => {
     const { t, page } = await loaded();
     expect(t.server.lastCall('api/mall/goods/v2/info')?.query).toEqual({ objId: '12' });
     expect(page.dataInfo.value.introduceContent).toEqual(['第一段', '第二段']);
@@ -93,7 +93,7 @@ describe('loading', () => {
     expect(t.ui.toastTitles()).toEqual(['商品不存在']);
   });
 
-  it('preselects the only specification, and an add to cart clears it', async () => {
+  it('preselects the only SKU, and an add to cart clears it', async () => {
     const { t, page } = await loaded({ goods: { spec: [spec(5, 4)] } });
     expect(page.selectSpecData.value?.objId).toBe(5);
     t.server.reply('POST', 'api/mall/cart/shop_goods/v1/add', null);
@@ -242,7 +242,7 @@ describe('group buying', () => {
 });
 
 describe('purchase actions', () => {
-  it('buys now with the chosen specification, or without one', async () => {
+  it('buys now with the chosen SKU, or without one', async () => {
     const { t, page } = await loaded();
     page.onBuyNow();
     expect(t.ctx.store.preOrderData).toEqual({ goods: [{ goodsId: 12, goodsNum: 1 }], shopId: 3, shoppingCart: false });

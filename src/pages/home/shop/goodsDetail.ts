@@ -199,7 +199,7 @@ export function useGoodsDetailPage(ctx: AppContext) {
     return first ? { title: dataInfo.value.name, query, imageUrl: first } : { title: dataInfo.value.name, query };
   }
 
-  // ---- the specification popup ---------------------------------------------------------
+  // ---- the SKU popup ---------------------------------------------------------
 
   /** Opens the popup in `mode` (for 4000 on group `group`, 0 for a new group); 0 closes it. */
   function onSpecificationPopup(mode: PurchaseMode, group: Id = 0) {

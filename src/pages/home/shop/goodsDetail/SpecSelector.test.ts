@@ -19,8 +19,8 @@ async function mountSelector(specs: ReturnType<typeof spec>[]) {
   return { t, page, wrapper };
 }
 
-describe('specification popup', () => {
-  it('greys a specification without stock, ignores taps on it, and marks the stepper by stock', async () => {
+describe('SKU popup', () => {
+  it('greys a SKU without stock, ignores taps on it, and marks the stepper by stock', async () => {
     const { page, wrapper } = await mountSelector([spec(1, 0), spec(2, 2)]);
     const chips = () => wrapper.findAll('[data-test="spec-chip"]');
     expect(chips().map((c) => c.classes('spec__chip--off'))).toEqual([true, false]);
@@ -40,7 +40,7 @@ describe('specification popup', () => {
     expect(wrapper.findAll('[data-test="spec-submit"]').map((b) => b.text())).toEqual(['加入购物车', '立即购买']);
   });
 
-  it('opens with the only specification chosen, and says when it has no stock', async () => {
+  it('opens with the only SKU chosen, and says when it has no stock', async () => {
     const { wrapper } = await mountSelector([spec(7, 0)]);
     expect(wrapper.find('[data-test="spec-submit"]').text()).toBe('该规格库存不足');
     expect(wrapper.findAll('[data-test="spec-line"]').map((l) => l.text())).toEqual(['库存0件', '选择规格 ”规格7“']);

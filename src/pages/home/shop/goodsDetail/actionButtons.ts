@@ -40,7 +40,7 @@ export function button<Tap>(text: string, tone: 'secondary' | 'primary', tap: Ta
   return { text, price, tone, tap };
 }
 
-/** The group price of the chosen specification, or the goods' own when none is chosen. */
+/** The group price of the chosen SKU, or the goods' own when none is chosen. */
 export function groupPriceOf(s: ButtonState): string {
   return s.spec?.ptPriceStr || s.ptPrice;
 }

@@ -38,7 +38,7 @@ describe('bottom bar', () => {
     ['off the shelf', state('pt', { goodsStatus: 3002 }), [['商品已下架', 'grey', null]]],
     ['status as text', state('normal', { goodsStatus: '3001' as unknown as number }), [['商品已售空', 'grey', null]]],
     ['flash sale', state('spike'), [['加入购物车', 'secondary', { mode: 2000 }], ['立即抢购', 'primary', { mode: 3000 }]]],
-    ['group buy with a chosen specification', state('pt'), [
+    ['group buy with a chosen SKU', state('pt'), [
       ['单独购买 99', 'secondary', { mode: 3000 }], ['发起拼团 ￥59', 'primary', { mode: 4000, group: 0 }],
     ]],
     ['group buy without one uses the goods price', state('pt', { spec: null }), [
@@ -68,13 +68,13 @@ describe('submit area', () => {
 
   it.each<[string, SubmitState, unknown[]]>([
     ['sold out whatever the mode', submit('normal', 2000, { goodsStatus: 3001 }), [['商品已售空', 'grey', null]]],
-    ['sold out even without a specification', submit('pt', 1000, { goodsStatus: 3001, spec: null }), [['商品已售空', 'grey', null]]],
+    ['sold out even without a SKU', submit('pt', 1000, { goodsStatus: 3001, spec: null }), [['商品已售空', 'grey', null]]],
     ['off the shelf', submit('cut', 5000, { goodsStatus: 3002 }), [['商品已下架', 'grey', null]]],
     ['nothing chosen', submit('normal', 3000, { spec: null }), [['确定', 'grey', null]]],
     ['chosen without stock', submit('normal', 1000, { spec: spec(0) }), [['该规格库存不足', 'grey', null]]],
     ['choose, flash sale', submit('spike', 1000), [['加入购物车', 'secondary', 'addCart'], ['立即抢购', 'primary', 'buyNow']]],
     ['choose, group buy', submit('pt', 1000), [['单独购买 99', 'secondary', 'buyNow'], ['发起拼团 ￥59', 'primary', 'groupBuy']]],
-    ['choose, group buy, specification without group price', submit('pt', 1000, { spec: spec(3, '') }), [
+    ['choose, group buy, SKU without group price', submit('pt', 1000, { spec: spec(3, '') }), [
       ['单独购买 99', 'secondary', 'buyNow'], ['发起拼团 59', 'primary', 'groupBuy'],
     ]],
     ['choose, bargain', submit('cut', 1000), [['发起砍价', 'primary', 'startCut']]],

@@ -1,5 +1,5 @@
 /**
- * Purchase modes of the specification popup. The popup is open for every mode but 0; what its
+ * Purchase modes of the SKU popup. The popup is open for every mode but 0; what its
  * confirmation does is looked up here, never decided by branching at the call site.
  */
 export type PurchaseMode = 0 | 1000 | 2000 | 3000 | 4000 | 5000;

@@ -13,7 +13,7 @@ const twoAttrs = (): AttrRecord[] => [
 
 describe('flat list', () => {
   it.each([
-    ['a specification with stock is chosen', spec(1, 3), 1],
+    ['a SKU with stock is chosen', spec(1, 3), 1],
     ['one with stock 0 changes nothing', spec(1, 0), 9],
     ['one with negative stock changes nothing', spec(1, -2), 9],
   ])('%s', (_n, tapped, expectedId) => {
@@ -37,7 +37,7 @@ describe('attribute by attribute', () => {
 
   it.each([
     ['an answer without stock', async () => spec(5, 0)],
-    ['no specification for the combination', async () => null],
+    ['no SKU for the combination', async () => null],
   ])('%s is refused and only the tapped attribute is undone', async (_n, answer) => {
     const attrs = twoAttrs();
     attrs[0].selectedId = 11;
@@ -99,9 +99,9 @@ describe('quantity', () => {
     ['up within stock', 1, 'normal', spec(1, 3), 2, undefined],
     ['stops at stock', 3, 'normal', spec(1, 3), 3, undefined],
     ['above a smaller new stock it stays', 3, 'normal', spec(1, 1), 3, undefined],
-    ['no specification chosen', 1, 'normal', null, 1, '请选择规格'],
+    ['no SKU chosen', 1, 'normal', null, 1, '请选择规格'],
     ['bargain goods stay at one', 1, 'cut', spec(1, 9), 1, '砍价商品每次限买一个'],
-    ['bargain goods, even without a specification', 1, 'cut', null, 1, '砍价商品每次限买一个'],
+    ['bargain goods, even without a SKU', 1, 'cut', null, 1, '砍价商品每次限买一个'],
   ])('"+": %s', (_n, from, kind, s, to, toast) => {
     expect(increaseNum(from, kind, s)).toEqual(toast ? { goodsNum: to, toast } : { goodsNum: to });
   });
@@ -132,7 +132,7 @@ describe('popup header', () => {
     expect(headerPrice({ kind, mode, spec: s, ...goods })).toBe(price);
   });
 
-  it('falls back to the goods price when the specification has no activity price', () => {
+  it('falls back to the goods price when the SKU has no activity price', () => {
     expect(headerPrice({ kind: 'spike', mode: 1000, spec: { ...spec(1, 1), ptPriceStr: '' }, ...goods })).toBe('59');
   });
 

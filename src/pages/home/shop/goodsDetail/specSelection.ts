@@ -5,7 +5,7 @@ export const NO_STOCK_TEXT = '此规格暂无库存';
 export const CUT_LIMIT_TEXT = '砍价商品每次限买一个';
 export const CHOOSE_SPEC_TEXT = '请选择规格';
 
-/** A flat-list tap: a specification with stock becomes the choice; one without changes nothing. */
+/** A flat-list tap: a SKU with stock becomes the choice; one without changes nothing. */
 export function chooseFlatSpec(current: SpecRecord | null, tapped: SpecRecord): SpecRecord | null {
   return tapped.stock > 0 ? tapped : current;
 }
@@ -21,7 +21,7 @@ export function fullCombination(attrs: readonly AttrRecord[]): Id[] | null {
 }
 
 export interface AttrTapOutcome {
-  /** the specification to choose, or undefined to keep the current one */
+  /** the SKU to choose, or undefined to keep the current one */
   chosen?: SpecRecord;
   /** the lookup was made */
   asked: boolean;
@@ -29,8 +29,8 @@ export interface AttrTapOutcome {
 
 /**
  * A tap on value `valueId` of attribute `index`. Marks it at once; once every attribute has a
- * value, asks `lookup` for the specification. A combination without stock (or without any
- * specification) is refused through `refuse` and the tap is undone; a failed lookup leaves the
+ * value, asks `lookup` for the SKU. A combination without stock (or without any
+ * SKU) is refused through `refuse` and the tap is undone; a failed lookup leaves the
  * tapped value marked. `isCurrent` lets the caller drop the answer of a lookup overtaken by a
  * later tap, so an old answer never replaces a newer choice.
  */
@@ -65,7 +65,7 @@ export function decreaseNum(goodsNum: number): number {
   return goodsNum > 1 ? goodsNum - 1 : goodsNum;
 }
 
-/** "+" : bargains stay at one; otherwise up to the chosen specification's stock. */
+/** "+" : bargains stay at one; otherwise up to the chosen SKU's stock. */
 export function increaseNum(goodsNum: number, kind: SaleKind, spec: SpecRecord | null): { goodsNum: number; toast?: string } {
   if (kind === 'cut') return { goodsNum, toast: CUT_LIMIT_TEXT };
   if (!spec) return { goodsNum, toast: CHOOSE_SPEC_TEXT };

@@ -15,7 +15,7 @@ export interface SubmitState extends ButtonState {
 export const SUBMIT_AREA_CASES: readonly ButtonCase<SubmitState, SubmitTap>[] = [
   { name: 'sold out', when: soldOut, buttons: () => [grey('商品已售空')] },
   { name: 'off the shelf', when: offShelf, buttons: () => [grey('商品已下架')] },
-  { name: 'no specification', when: (s) => s.spec === null, buttons: () => [grey('确定')] },
+  { name: 'no SKU', when: (s) => s.spec === null, buttons: () => [grey('确定')] },
   { name: 'no stock', when: (s) => (s.spec?.stock ?? 0) <= 0, buttons: () => [grey('该规格库存不足')] },
   {
     name: 'choose, flash sale',
