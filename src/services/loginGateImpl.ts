@@ -1,6 +1,7 @@
 import type { GatedAction, LoginGate } from './loginGate';
 import type { RequestLayer } from './request';
 import type { Platform } from '../platform/types';
+import { isPresent as present } from '../state/presence';
 
 /** The part of the session record the gate decides on. */
 interface GateSession {
@@ -25,7 +26,6 @@ export interface LoginGateDeps {
 const LIMITED_SCENE = 1154;
 const BUSY_RELEASE_MS = 2000;
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
 
 export function createLoginGate({ platform, store, request }: LoginGateDeps): LoginGate {
   let signInCode = '';

@@ -27,9 +27,9 @@ const escapeXml = (text: string) =>
 
 export function svgPicture(p: PictureSpec): string {
   const { width: w, height: h } = p;
-  // Latin letters and digits are about half as wide as CJK characters; fit the label in 85% of the width.
+  // Latin letters and digits are about half as wide as CJK characters; fit the label in 70% of the width (the card inset and bold glyphs take the rest).
   const visualLength = [...p.label].reduce((n, c) => n + (c.charCodeAt(0) < 0x100 ? 0.6 : 1), 0);
-  const fontSize = Math.round(Math.min(Math.min(w, h) / 4, (w * 0.85) / Math.max(1, visualLength)));
+  const fontSize = Math.round(Math.min(Math.min(w, h) / 4, (w * 0.7) / Math.max(1, visualLength)));
   const sub = p.sub
     ? `<text x="50%" y="${Math.round(h / 2 + fontSize * 1.4)}" font-size="${Math.round(fontSize * 0.45)}" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(p.sub)}</text>`
     : '';
