@@ -3,16 +3,16 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import App from './App.vue';
 import { APP_CONTEXT, type AppContext } from './appContext';
-import { createBrowserPlatform, type BrowserPlatform } from './platform/browser';
-import { definePage, usePageInstance } from './platform/page';
-import { installShell } from './platform/shell';
+import { createBrowserPlatform, type BrowserPlatform } from '@/platform/browser';
+import { definePage, usePageInstance } from '@/platform/page';
+import { installShell } from '@/platform/shell';
 
 const pulls = vi.hoisted(() => ({ count: 0, bottoms: 0, scrolls: [] as number[] }));
 
 // Stand-in screens: each counts its own taps, so a kept-alive instance shows its count again.
-vi.mock('./components/shell/screenRegistry', async () => {
-  const { findRoute } = await import('./config/routes');
-  const NotFound = (await import('./pages/notFound.vue')).default;
+vi.mock('@/components/shell/screenRegistry', async () => {
+  const { findRoute } = await import('@/config/routes');
+  const NotFound = (await import('@/pages/notFound.vue')).default;
   const Stub = defineComponent({
     setup() {
       const page = usePageInstance()!;

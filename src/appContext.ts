@@ -1,11 +1,11 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Platform } from './platform/types';
-import type { AppConfig } from './config/config';
-import type { MallStore } from './state/store';
-import type { RequestLayer } from './services/request';
-import type { ChatSocket } from './config/chatSocket';
-import type { PaymentComponent } from './services/payment';
-import type { LoginGate } from './services/loginGate';
+import type { Platform } from '@/platform/types';
+import type { AppConfig } from '@/config/config';
+import type { MallStore } from '@/state/store';
+import type { RequestLayer } from '@/services/request';
+import type { ChatSocket } from '@/config/chatSocket';
+import type { PaymentComponent } from '@/services/payment';
+import type { LoginGate } from '@/services/loginGate';
 
 /**
  * Everything outside a screen that a screen may use. `main.ts` builds the real one; tests build

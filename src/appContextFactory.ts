@@ -1,16 +1,16 @@
 import type { Pinia } from 'pinia';
 import type { AppContext } from './appContext';
-import type { Platform } from './platform/types';
-import { createConfig, type AppConfig, type ConfigEnv } from './config/config';
-import { createMallStore } from './state/store';
-import { createRequestLayer } from './services/requestLayer';
-import type { JsonpTransport } from './services/jsonpTransport';
-import { createChatSocketSeam } from './config/chatSocketSeam';
+import type { Platform } from '@/platform/types';
+import { createConfig, type AppConfig, type ConfigEnv } from '@/config/config';
+import { createMallStore } from '@/state/store';
+import { createRequestLayer } from '@/services/requestLayer';
+import type { JsonpTransport } from '@/services/jsonpTransport';
+import { createChatSocketSeam } from '@/config/chatSocketSeam';
 import { createLatePayment } from './lateParts';
-import { createLoginGateSeam } from './services/loginGateSeam';
-import type { ChatSocket } from './config/chatSocket';
-import type { PaymentComponent } from './services/payment';
-import type { LoginGate } from './services/loginGate';
+import { createLoginGateSeam } from '@/services/loginGateSeam';
+import type { ChatSocket } from '@/config/chatSocket';
+import type { PaymentComponent } from '@/services/payment';
+import type { LoginGate } from '@/services/loginGate';
 
 /** What the socket, payment and gate factories get to build themselves from. */
 export type ContextCore = Pick<AppContext, 'platform' | 'config' | 'store' | 'request'>;

@@ -3,8 +3,8 @@ export {};
 
 declare module 'vue' {
   export interface GlobalComponents {
-    NavBar: (typeof import('./components/common/NavBar.vue'))['default'];
-    PageOverlay: (typeof import('./components/common/PageOverlay.vue'))['default'];
-    AppIcon: (typeof import('./components/common/AppIcon.vue'))['default'];
+    NavBar: (typeof import('@/components/shell/NavBar.vue'))['default'];
+    PageOverlay: (typeof import('@/components/shell/PageOverlay.vue'))['default'];
+    AppIcon: (typeof import('@/components/icon/AppIcon.vue'))['default'];
   }
 }

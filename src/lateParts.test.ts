@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext, SIGNED_IN } from './testing/testContext';
+import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { createLateChatSocket, createLateLoginGate, createLatePayment } from './lateParts';
-import { createChatSocket } from './config/chatSocketClient';
-import { createLoginGate } from './services/loginGateImpl';
-import { createPaymentStub } from './services/paymentStub';
-import type { AfterFirstScreen } from './platform/firstScreen';
-import type { ChatMessage } from './config/chatSocket';
-import { lateModule } from './utils/lateModule';
+import { createChatSocket } from '@/config/chatSocketClient';
+import { createLoginGate } from '@/services/loginGateImpl';
+import { createPaymentStub } from '@/services/paymentStub';
+import type { AfterFirstScreen } from '@/platform/firstScreen';
+import type { ChatMessage } from '@/config/chatSocket';
+import { lateModule } from '@/utils/lateModule';
 
 /** A first screen the test declares up. */
 function firstScreen() {

@@ -3,15 +3,15 @@
  * screen: these stand-ins keep their interfaces and fetch the real part when it is first used.
  */
 import type { ContextCore } from './appContextFactory';
-import type { ChatSocket } from './config/chatSocket';
-import type { PaymentComponent } from './services/payment';
-import type { LoginGate } from './services/loginGate';
-import type { AfterFirstScreen } from './platform/firstScreen';
-import { lateModule } from './utils/lateModule';
+import type { ChatSocket } from '@/config/chatSocket';
+import type { PaymentComponent } from '@/services/payment';
+import type { LoginGate } from '@/services/loginGate';
+import type { AfterFirstScreen } from '@/platform/firstScreen';
+import { lateModule } from '@/utils/lateModule';
 
-type ChatSocketModule = typeof import('./config/chatSocketClient');
-type PaymentModule = typeof import('./services/paymentStub');
-type LoginGateModule = typeof import('./services/loginGateImpl');
+type ChatSocketModule = typeof import('@/config/chatSocketClient');
+type PaymentModule = typeof import('@/services/paymentStub');
+type LoginGateModule = typeof import('@/services/loginGateImpl');
 
 const now: AfterFirstScreen = (then) => then();
 
@@ -23,7 +23,7 @@ const now: AfterFirstScreen = (then) => then();
 export function createLateChatSocket(
   core: ContextCore,
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = () => import('./config/chatSocketClient'),
+  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = () => import('@/config/chatSocketClient'),
 ): ChatSocket {
   const client = lateModule(async () => {
     const real = (await load()).createChatSocket(core);
@@ -60,7 +60,7 @@ export function createLateChatSocket(
 export function createLatePayment(
   core: ContextCore & { socket: ChatSocket },
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<PaymentModule, 'createPaymentStub'>> = () => import('./services/paymentStub'),
+  load: () => Promise<Pick<PaymentModule, 'createPaymentStub'>> = () => import('@/services/paymentStub'),
 ): PaymentComponent {
   const payment = lateModule(async () => (await load()).createPaymentStub(core));
   afterFirstScreen(payment.warm);
@@ -75,7 +75,7 @@ export function createLatePayment(
 export function createLateLoginGate(
   core: ContextCore & { socket: ChatSocket; payment: PaymentComponent },
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<LoginGateModule, 'createLoginGate'>> = () => import('./services/loginGateImpl'),
+  load: () => Promise<Pick<LoginGateModule, 'createLoginGate'>> = () => import('@/services/loginGateImpl'),
 ): LoginGate {
   const gate = lateModule(async () => (await load()).createLoginGate(core));
   afterFirstScreen(gate.warm);

@@ -3,10 +3,10 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { APP_CONTEXT } from './appContext';
 import { createAppContext } from './appContextFactory';
-import { createBrowserPlatform } from './platform/browser';
-import { installShell } from './platform/shell';
+import { createBrowserPlatform } from '@/platform/browser';
+import { installShell } from '@/platform/shell';
 import { createLateChatSocket, createLateLoginGate, createLatePayment } from './lateParts';
-import { runLaunch } from './config/launch';
+import { runLaunch } from '@/config/launch';
 
 const pinia = createPinia();
 const platform = createBrowserPlatform();

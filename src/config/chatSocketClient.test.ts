@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChatSocket } from './chatSocketClient';
 import type { ChatMessage } from './chatSocket';
-import type { SocketConnection, ToastOptions } from '../platform/types';
+import type { SocketConnection, ToastOptions } from '@/platform/types';
 
 class FakeConnection implements SocketConnection {
   sent: string[] = [];

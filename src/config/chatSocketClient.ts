@@ -1,6 +1,6 @@
 import type { ChatMessage, ChatSocket } from './chatSocket';
-import type { Platform, SocketConnection } from '../platform/types';
-import { createWebSockets } from '../platform/sockets';
+import type { Platform, SocketConnection } from '@/platform/types';
+import { createWebSockets } from '@/platform/sockets';
 
 /** Path appended to the configured socket base; the session token follows it. */
 export const SOCKET_PATH = 'orvaneim_handle/user_token=';

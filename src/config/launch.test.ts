@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runLaunch } from './launch';
-import { createTestContext } from '../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 
 function launchWith(storage: Record<string, unknown>) {
   const t = createTestContext({ storage });

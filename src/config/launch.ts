@@ -1,4 +1,4 @@
-import type { AppContext } from '../appContext';
+import type { AppContext } from '@/appContext';
 
 export const FIRST_LOGIN_URL = '/pages/user/login?type=1000';
 

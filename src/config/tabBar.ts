@@ -1,4 +1,4 @@
-import type { AppIconName } from '../components/common/icons';
+import type { AppIconName } from '@/components/icon/icons';
 
 export interface TabBarEntry {
   pagePath: string;

@@ -1,5 +1,5 @@
-import { HOME_PATH, findRoute } from '../config/routes';
-import { tabBarEntries } from '../config/tabBar';
+import { HOME_PATH, findRoute } from '@/config/routes';
+import { tabBarEntries } from '@/config/tabBar';
 import { watchFirstScreen, type AfterFirstScreen } from './firstScreen';
 import { bindHashHistory } from './hashHistory';
 import { createLateDevice } from './lateDevice';

@@ -1,4 +1,4 @@
-import { lateModule } from '../utils/lateModule';
+import { lateModule } from '@/utils/lateModule';
 import { systemInfoReader } from './systemInfo';
 import type { Device } from './types';
 

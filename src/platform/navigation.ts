@@ -1,5 +1,5 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
-import { HOME_PATH, isTabPath } from '../config/routes';
+import { HOME_PATH, isTabPath } from '@/config/routes';
 import { createPageInstance, toRecord, type PageInstance } from './pageInstance';
 import type { Navigator, PageHooks, PageRecord } from './types';
 import { parseUrl, type ParsedUrl } from './url';

@@ -1,9 +1,9 @@
 import type { App } from 'vue';
-import AppIcon from '../components/common/AppIcon.vue';
-import NavBar from '../components/common/NavBar.vue';
-import PageOverlay from '../components/common/PageOverlay.vue';
-import '../styles/base.css';
-import '../styles/vant-icons.css';
+import AppIcon from '@/components/icon/AppIcon.vue';
+import NavBar from '@/components/shell/NavBar.vue';
+import PageOverlay from '@/components/shell/PageOverlay.vue';
+import '@/styles/base.css';
+import '@/styles/vant-icons.css';
 
 /** Registers the components every screen may place without importing them. */
 export function installShell(app: App): App {

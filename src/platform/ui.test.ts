@@ -12,7 +12,7 @@ const vant = vi.hoisted(() => ({
   showImagePreview: vi.fn(),
   openActionSheet: vi.fn(),
 }));
-vi.mock('./ui/vantApi', () => vant);
+vi.mock('@/platform/ui/vantApi', () => vant);
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { NavigationStack } from './navigation';
 import type { ModalResult, ToastOptions, Ui } from './types';
 
-type VantApi = typeof import('./ui/vantApi');
+type VantApi = typeof import('@/platform/ui/vantApi');
 
 /** The loading indicator: shown in the page overlay of the screen that was on top when it began. */
 export interface LoadingState {
@@ -20,7 +20,7 @@ export interface BrowserUi extends Ui {
 export function createBrowserUi(nav: NavigationStack, log: (...args: unknown[]) => void = console.error): BrowserUi {
   const loading = reactive<LoadingState>({ visible: false, title: '', pageId: 0 });
   let api: Promise<VantApi> | null = null;
-  const load = () => (api ??= import('./ui/vantApi'));
+  const load = () => (api ??= import('@/platform/ui/vantApi'));
   // toasts go out in call order, so a hideToast right after a toast closes that toast
   let chain: Promise<unknown> = Promise.resolve();
   const later = (fn: (a: VantApi) => void) => {
@@ -102,7 +102,7 @@ export function createBrowserUi(nav: NavigationStack, log: (...args: unknown[]) 
 
     playVideo(url) {
       if (!url) return;
-      import('./ui/videoLayer')
+      import('@/platform/ui/videoLayer')
         .then((m) => m.openVideoLayer(url))
         .catch((e: unknown) => log('ui:', e));
     },

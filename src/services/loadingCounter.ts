@@ -1,4 +1,4 @@
-import type { Ui } from '../platform/types';
+import type { Ui } from '@/platform/types';
 
 /**
  * One loading indicator for any number of overlapping requests: shown by the first, hidden

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoginGate } from './loginGateImpl';
-import type { ModalOptions, ToastOptions, WeChatLoginAnswer, WeChatProfileAnswer } from '../platform/types';
+import type { ModalOptions, ToastOptions, WeChatLoginAnswer, WeChatProfileAnswer } from '@/platform/types';
 
 interface Setup {
   userInfo?: Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { GatedAction, LoginGate } from './loginGate';
 import type { RequestLayer } from './request';
-import type { Platform } from '../platform/types';
-import { isPresent as present } from '../state/presence';
+import type { Platform } from '@/platform/types';
+import { isPresent as present } from '@/state/presence';
 
 /** The part of the session record the gate decides on. */
 interface GateSession {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../testing/testContext';
-import type { UserInfo } from '../state/sessionRecord';
+import { createTestContext } from '@/testing/testContext';
+import type { UserInfo } from '@/state/sessionRecord';
 
 describe('login gate seam', () => {
   it.each<[string, UserInfo, boolean]>([

@@ -1,5 +1,5 @@
-import type { Platform } from '../platform/types';
-import type { UserInfo } from '../state/sessionRecord';
+import type { Platform } from '@/platform/types';
+import type { UserInfo } from '@/state/sessionRecord';
 import type { LoginGate } from './loginGate';
 
 export const LOGIN_PATH = '/pages/user/login';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 
 describe('payment stub', () => {
   it('reports payment as not available and calls back with failure', () => {

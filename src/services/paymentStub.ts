@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config/config';
-import type { Platform } from '../platform/types';
+import type { AppConfig } from '@/config/config';
+import type { Platform } from '@/platform/types';
 import type { PaymentComponent } from './payment';
 
 export const PAYMENT_UNAVAILABLE = '支付功能暂未开放';

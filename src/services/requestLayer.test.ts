@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, rawAnswer, ScriptedAnswer, SIGNED_IN, TEST_BASE_URL } from '../testing/testContext';
+import { createTestContext, rawAnswer, ScriptedAnswer, SIGNED_IN, TEST_BASE_URL } from '@/testing/testContext';
 
 afterEach(() => {
   vi.useRealTimers();

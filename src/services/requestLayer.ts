@@ -1,6 +1,6 @@
-import type { AppConfig } from '../config/config';
-import type { Platform } from '../platform/types';
-import type { UserInfo } from '../state/sessionRecord';
+import type { AppConfig } from '@/config/config';
+import type { Platform } from '@/platform/types';
+import type { UserInfo } from '@/state/sessionRecord';
 import type { Params, RequestLayer, RequestOptions } from './request';
 import { unwrapAnswer } from './envelope';
 import { createLoadingCounter } from './loadingCounter';

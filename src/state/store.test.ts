@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia } from 'pinia';
 import { createMallStore } from './store';
-import { MemoryStorage } from '../testing/memoryStorage';
+import { MemoryStorage } from '@/testing/memoryStorage';
 
 function freshStore(stored: Record<string, unknown> = {}) {
   const storage = new MemoryStorage(stored);

@@ -1,8 +1,8 @@
 import { defineStore, getActivePinia, type Pinia } from 'pinia';
-import type { Storage as DeviceStorage } from '../platform/types';
-import { userModule } from './modules/user';
-import { orderModule } from './modules/order';
-import { appModule } from './modules/app';
+import type { Storage as DeviceStorage } from '@/platform/types';
+import { userModule } from '@/state/modules/user';
+import { orderModule } from '@/state/modules/order';
+import { appModule } from '@/state/modules/app';
 
 /** Device storage per Pinia instance, so each app (and each test) persists to its own. */
 const storageByPinia = new WeakMap<Pinia, DeviceStorage>();

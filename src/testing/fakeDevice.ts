@@ -1,4 +1,4 @@
-import type { Device, DownloadResult, PickedImage, Position, SystemInfo } from '../platform/types';
+import type { Device, DownloadResult, PickedImage, Position, SystemInfo } from '@/platform/types';
 
 /** Local files ("blob:" addresses) the fake device made; the scripted server answers them. */
 export class LocalFiles {

@@ -1,4 +1,4 @@
-import type { Navigator, PageRecord, Query } from '../platform/types';
+import type { Navigator, PageRecord, Query } from '@/platform/types';
 
 export type NavOp =
   | 'push'

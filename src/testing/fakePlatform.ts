@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { Platform } from '@/platform/types';
 import { FakeUi } from './fakeUi';
 import { FakeNav } from './fakeNav';
 import { MemoryStorage } from './memoryStorage';

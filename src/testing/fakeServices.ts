@@ -1,4 +1,4 @@
-import type { TabBar, UpdateChecker, WeChat, WeChatLoginAnswer, WeChatProfileAnswer } from '../platform/types';
+import type { TabBar, UpdateChecker, WeChat, WeChatLoginAnswer, WeChatProfileAnswer } from '@/platform/types';
 
 /** Tab-bar dots by position. */
 export class FakeTabBar implements TabBar {

@@ -1,4 +1,4 @@
-import type { SocketConnection, Sockets } from '../platform/types';
+import type { SocketConnection, Sockets } from '@/platform/types';
 
 export type FakeSocketState = 'connecting' | 'open' | 'closed';
 

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../platform/types';
+import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '@/platform/types';
 
 export interface RecordedToast {
   title: string;

@@ -1,4 +1,4 @@
-import type { Storage as DeviceStorage } from '../platform/types';
+import type { Storage as DeviceStorage } from '@/platform/types';
 
 /**
  * Device storage in memory. Values go through a JSON round trip like the real storage, so a

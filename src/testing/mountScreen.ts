@@ -1,7 +1,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Pinia } from 'pinia';
-import { APP_CONTEXT, type AppContext } from '../appContext';
+import { APP_CONTEXT, type AppContext } from '@/appContext';
 
 /** Shell widgets every screen places; stubbed so screen tests do not need the shell. */
 export const SHELL_STUBS = { NavBar: true, PageOverlay: true, AppIcon: true } as const;

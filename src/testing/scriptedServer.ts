@@ -1,5 +1,5 @@
-import type { Params } from '../services/request';
-import type { JsonpTransport } from '../services/jsonpTransport';
+import type { Params } from '@/services/request';
+import type { JsonpTransport } from '@/services/jsonpTransport';
 import type { LocalFiles } from './fakeDevice';
 
 /** One call the app made, as the server saw it. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN } from './testContext';
-import { useApp } from '../appContext';
-import { useMallStore } from '../state/store';
+import { useApp } from '@/appContext';
+import { useMallStore } from '@/state/store';
 
 describe('test context', () => {
   it('answers an unscripted call with a 404 refusal naming it', async () => {

@@ -39,11 +39,11 @@
  * Each call makes a fresh Pinia, also set as the active one.
  */
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import type { AppContext } from '../appContext';
-import { createAppContext, type AppContextOptions } from '../appContextFactory';
-import { createConfig, type AppConfig, type ModuleSwitches } from '../config/config';
-import type { UserInfo } from '../state/sessionRecord';
-import { createPaymentStub } from '../services/paymentStub';
+import type { AppContext } from '@/appContext';
+import { createAppContext, type AppContextOptions } from '@/appContextFactory';
+import { createConfig, type AppConfig, type ModuleSwitches } from '@/config/config';
+import type { UserInfo } from '@/state/sessionRecord';
+import { createPaymentStub } from '@/services/paymentStub';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { MemoryStorage } from './memoryStorage';
 import { ScriptedServer } from './scriptedServer';

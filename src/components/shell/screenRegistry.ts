@@ -1,9 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import { findRoute } from '../../config/routes';
+import { findRoute } from '@/config/routes';
 import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // rarely shown once every screen exists: its own small chunk
-const NotFound = defineAsyncComponent(() => import('../../pages/notFound.vue'));
+const NotFound = defineAsyncComponent(() => import('@/pages/notFound.vue'));
 
 // "/pages/home/shop/goodsDetail" is src/pages/home/shop/goodsDetail.vue, each its own chunk
 const screenFiles = import.meta.glob<Component>(['../../pages/**/*.vue', '!../../pages/notFound.vue'], {

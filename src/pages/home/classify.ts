@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
-import { goodsDetailUrl, type GoodsSummary, type PagedResult } from '@/components/common/goodsSummary';
-import { usePagedCounters } from '@/utils/usePagedCounters';
+import { goodsDetailUrl, type GoodsSummary, type PagedResult } from '@/components/goods/goodsSummary';
+import { usePagedCounters } from '@/composables/usePagedCounters';
 import type { CategoryRecord } from './home';
 
 /**

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/common/goodsSummary';
-import type { TypeEntry } from '@/components/common/useGoodsTypeSelect';
-import { usePagedList } from '@/utils/usePagedList';
+import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import type { TypeEntry } from '@/composables/useGoodsTypeSelect';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** The group-buy list: its first page waits for the category strip's initial report. */
 export function useFightListPage(ctx: AppContext) {

@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/common/goodsSummary';
-import type { TypeEntry } from '@/components/common/useGoodsTypeSelect';
+import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import type { TypeEntry } from '@/composables/useGoodsTypeSelect';
 import { chunk } from '@/utils/chunk';
-import { usePagedList } from '@/utils/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 import { bannerJump, type BannerRecord } from './bannerJump';
 
 export interface NewsRow {

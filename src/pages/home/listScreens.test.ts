@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
-import { useGoodsListPage } from './shop/goodsList';
-import { useClassifyGoodsListPage } from './shop/classifyGoodsList';
-import { useRecommendListPage } from './shop/recommendList';
+import { useGoodsListPage } from '@/pages/home/shop/goodsList';
+import { useClassifyGoodsListPage } from '@/pages/home/shop/classifyGoodsList';
+import { useRecommendListPage } from '@/pages/home/shop/recommendList';
 import { useRecommendGoodsListPage } from './recommendGoodsList';
 import { useSpikeListPage } from './spikeList';
 import { useFightListPage } from './fightList';
-import { useCommentPage } from './shop/comment';
+import { useCommentPage } from '@/pages/home/shop/comment';
 
 const page = (pageNo: number, pages = 3) => ({ data: [{ objId: pageNo, name: `g${pageNo}` }], pages });
 

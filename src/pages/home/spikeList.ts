@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/common/goodsSummary';
-import { usePagedList } from '@/utils/usePagedList';
+import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** The flash-sale list of the whole mall. */
 export function useSpikeListPage(ctx: AppContext) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 import { safeWebUrl, sandboxFor, useWebViewPage } from './webView';
 
 describe('web page screen', () => {

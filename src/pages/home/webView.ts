@@ -1,6 +1,6 @@
 import { computed } from 'vue';
-import type { AppContext } from '../../appContext';
-import type { ShareContent } from '../../platform/types';
+import type { AppContext } from '@/appContext';
+import type { ShareContent } from '@/platform/types';
 
 /** Only web addresses open in the embedded view; anything else (javascript:, data:, files) shows nothing. */
 export function safeWebUrl(url: string | undefined | null): string {

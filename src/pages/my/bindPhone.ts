@@ -1,5 +1,5 @@
-import type { AppContext } from '../../appContext';
-import { usePhoneChangeForm } from '../../utils/phoneChangeForm';
+import type { AppContext } from '@/appContext';
+import { usePhoneChangeForm } from '@/composables/usePhoneChangeForm';
 
 export const SETTINGS_PATH = '/pages/my/setUp';
 

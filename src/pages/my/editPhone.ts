@@ -1,5 +1,5 @@
-import type { AppContext } from '../../appContext';
-import { usePhoneChangeForm } from '../../utils/phoneChangeForm';
+import type { AppContext } from '@/appContext';
+import { usePhoneChangeForm } from '@/composables/usePhoneChangeForm';
 
 /** Phone change, step 1: the user proves the current number. */
 export function useEditPhonePage(ctx: AppContext) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, SIGNED_IN } from '../../testing/testContext';
+import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useEditPhonePage } from './editPhone';
 import { useMyBindPhonePage } from './bindPhone';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../testing/testContext';
-import { createChatSocket } from '../../config/chatSocketClient';
-import type { UserInfo } from '../../state/sessionRecord';
+import { createTestContext } from '@/testing/testContext';
+import { createChatSocket } from '@/config/chatSocketClient';
+import type { UserInfo } from '@/state/sessionRecord';
 import { useBindPhonePage } from './bindPhone';
 
 function setup(userInfo: UserInfo = { token: 'tk-w', openId: 'o-app' }, scenes: Record<string, unknown> = {}) {

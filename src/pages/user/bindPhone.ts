@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import type { AppContext } from '../../appContext';
-import type { UserInfo } from '../../state/sessionRecord';
-import { confirmAndBack, useAccountForm } from '../../utils/useAccountForm';
+import type { AppContext } from '@/appContext';
+import type { UserInfo } from '@/state/sessionRecord';
+import { confirmAndBack, useAccountForm } from '@/composables/useAccountForm';
 
 const present = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '';
 

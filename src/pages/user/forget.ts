@@ -1,5 +1,5 @@
-import type { AppContext } from '../../appContext';
-import { useNewPasswordForm } from '../../utils/newPasswordForm';
+import type { AppContext } from '@/appContext';
+import { useNewPasswordForm } from '@/composables/useNewPasswordForm';
 
 /** Password recovery: the registration form without the recommendation code. */
 export function useForgetPage(ctx: AppContext) {

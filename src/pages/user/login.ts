@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import md5 from 'blueimp-md5';
-import type { AppContext } from '../../appContext';
-import type { UserInfo } from '../../state/sessionRecord';
-import { useCodeCountdown } from '../../utils/useCodeCountdown';
+import type { AppContext } from '@/appContext';
+import type { UserInfo } from '@/state/sessionRecord';
+import { useCodeCountdown } from '@/composables/useCodeCountdown';
 
 export const PASSWORD_MODE = 1000;
 export const CODE_MODE = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import md5 from 'blueimp-md5';
-import { createTestContext } from '../../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 import { useRegisterPage } from './register';
 import { useForgetPage } from './forget';
 

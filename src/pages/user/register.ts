@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import type { AppContext } from '../../appContext';
-import { useNewPasswordForm } from '../../utils/newPasswordForm';
+import type { AppContext } from '@/appContext';
+import { useNewPasswordForm } from '@/composables/useNewPasswordForm';
 
 export function useRegisterPage(ctx: AppContext) {
   const recommendCode = ref('');

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import type { CurrentArea, SelectedPlace } from '../records';
-import { isPresent } from '../presence';
+import type { CurrentArea, SelectedPlace } from '@/state/records';
+import { isPresent } from '@/state/presence';
 
 /** Where the user is, the place picked on the map, the service phone and the sign-in dialog. */
 export function appModule() {

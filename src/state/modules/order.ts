@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import type { Storage as DeviceStorage } from '../../platform/types';
-import type { AddressRecord, CouponRecord, PayoutMethod, PreOrderDraft } from '../records';
-import { isPresent } from '../presence';
-import { STORAGE_KEYS } from '../storageKeys';
+import type { Storage as DeviceStorage } from '@/platform/types';
+import type { AddressRecord, CouponRecord, PayoutMethod, PreOrderDraft } from '@/state/records';
+import { isPresent } from '@/state/presence';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 
 /** Choices made while buying and withdrawing: draft, address, coupon, payout method. */
 export function orderModule(storage: DeviceStorage) {

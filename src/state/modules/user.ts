@@ -1,9 +1,9 @@
 import { ref } from 'vue';
-import type { Storage as DeviceStorage } from '../../platform/types';
-import type { UserInfo } from '../sessionRecord';
-import type { ChatScenesInfo } from '../records';
-import { isPresent } from '../presence';
-import { STORAGE_KEYS } from '../storageKeys';
+import type { Storage as DeviceStorage } from '@/platform/types';
+import type { UserInfo } from '@/state/sessionRecord';
+import type { ChatScenesInfo } from '@/state/records';
+import { isPresent } from '@/state/presence';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query } from '@/platform/types';
-import type { GoodsSummary, PagedResult } from '@/components/common/goodsSummary';
-import { usePagedList } from '@/utils/usePagedList';
+import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** The goods of one ad category: "/pages/home/shop/recommendList" and "/pages/home/recommendGoodsList". */
 export function useAdGoodsList(ctx: AppContext, titleOf: (query: Query) => string) {

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query } from '@/platform/types';
-import type { PagedResult } from '@/components/common/goodsSummary';
-import type { CommentRecord } from '@/components/common/commentScore';
-import { usePagedList } from '@/utils/usePagedList';
+import type { PagedResult } from '@/components/goods/goodsSummary';
+import type { CommentRecord } from '@/components/goods/commentScore';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** All reviews of one goods, page by page. */
 export function useCommentPage(ctx: AppContext) {

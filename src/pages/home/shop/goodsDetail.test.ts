@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, SIGNED_IN, type ConfigOverrides } from '../../../testing/testContext';
+import { createTestContext, SIGNED_IN, type ConfigOverrides } from '@/testing/testContext';
 import { useGoodsDetailPage } from './goodsDetail';
 
 const NOW = new Date(2030, 0, 10, 12, 0, 0).getTime();

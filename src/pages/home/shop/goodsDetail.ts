@@ -1,22 +1,22 @@
 import { computed, ref } from 'vue';
-import type { AppContext } from '../../../appContext';
-import type { Query, ShareContent } from '../../../platform/types';
-import { parseLocalDateTime } from '../../../utils/localDate';
+import type { AppContext } from '@/appContext';
+import type { Query, ShareContent } from '@/platform/types';
+import { parseLocalDateTime } from '@/utils/localDate';
 import {
   bottomBarButtons, bottomBarLinks, navCartIconShown, type ActionButton, type BarLink, type ButtonState,
   type OpenPopup,
-} from './goodsDetail/actionButtons';
-import { groupTick, spikeDetailTick, spikeStatusLine } from './goodsDetail/countdowns';
-import { normalizeGoods } from './goodsDetail/normalizeGoods';
-import { confirmActionOf, popupOpenIn, type PurchaseAction, type PurchaseMode } from './goodsDetail/purchaseModes';
-import { createScreenTimers } from './goodsDetail/screenTimers';
+} from '@/pages/home/shop/goodsDetail/actionButtons';
+import { groupTick, spikeDetailTick, spikeStatusLine } from '@/pages/home/shop/goodsDetail/countdowns';
+import { normalizeGoods } from '@/pages/home/shop/goodsDetail/normalizeGoods';
+import { confirmActionOf, popupOpenIn, type PurchaseAction, type PurchaseMode } from '@/pages/home/shop/goodsDetail/purchaseModes';
+import { createScreenTimers } from '@/pages/home/shop/goodsDetail/screenTimers';
 import {
   chooseFlatSpec, decreaseNum, headerPrice, headerSpecLines, increaseNum, minusMarked, plusMarked, tapAttrValue,
-} from './goodsDetail/specSelection';
-import { submitAreaButtons, type SubmitTap } from './goodsDetail/specSubmitArea';
+} from '@/pages/home/shop/goodsDetail/specSelection';
+import { submitAreaButtons, type SubmitTap } from '@/pages/home/shop/goodsDetail/specSubmitArea';
 import {
   emptyGoodsDetail, saleKind, type GoodsDetailRecord, type Id, type OpenGroup, type SpecRecord, type SpikeState,
-} from './goodsDetail/types';
+} from '@/pages/home/shop/goodsDetail/types';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
 /** scroll distance over which the navigation bar turns from transparent to solid */

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query } from '@/platform/types';
-import { sortTypeFromQuery, type GoodsSummary, type PagedResult } from '@/components/common/goodsSummary';
-import { usePagedList } from '@/utils/usePagedList';
+import { sortTypeFromQuery, type GoodsSummary, type PagedResult } from '@/components/goods/goodsSummary';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** A goods list with a sort row: "/pages/home/shop/goodsList" and "/pages/home/shop/classifyGoodsList". */
 export function useSortedGoodsList(ctx: AppContext, titleOf: (query: Query) => string) {

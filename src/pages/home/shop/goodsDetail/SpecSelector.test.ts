@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createTestContext, mountScreen, SIGNED_IN } from '../../../../testing/testContext';
-import { useGoodsDetailPage } from '../goodsDetail';
+import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext';
+import { useGoodsDetailPage } from '@/pages/home/shop/goodsDetail';
 import SpecSelector from './SpecSelector.vue';
 
 const spec = (objId: number, stock: number) => ({ objId, name: `规格${objId}`, stock, priceStr: '99.00', ptPriceStr: '59.00' });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createTestContext } from '../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 import { h } from 'vue';
-import AccountForm from '../components/common/AccountForm.vue';
-import AccountFormField from '../components/common/AccountFormField.vue';
+import AccountForm from '@/components/form/AccountForm.vue';
+import AccountFormField from '@/components/form/AccountFormField.vue';
 import { useAccountForm } from './useAccountForm';
 
 function filledForm(t: ReturnType<typeof createTestContext>) {

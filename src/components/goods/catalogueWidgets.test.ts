@@ -6,7 +6,7 @@ import GoodsTypeSelect from './GoodsTypeSelect.vue';
 import RecommendGoods from './RecommendGoods.vue';
 import SpikeGoodsItem from './SpikeGoodsItem.vue';
 import CommentItem from './CommentItem.vue';
-import { useGoodsTypeSelect } from './useGoodsTypeSelect';
+import { useGoodsTypeSelect } from '@/composables/useGoodsTypeSelect';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { PagedResult } from '@/components/common/goodsSummary';
+import type { PagedResult } from '@/components/goods/goodsSummary';
 
 /**
  * Paging with the screen's own counters: `pageNo` and `pages` start at 1, a load runs only while

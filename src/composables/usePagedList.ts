@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { PagedResult } from '@/components/common/goodsSummary';
-import type { PageAsk, PagedListApi } from '@/components/common/pagedList';
+import type { PagedResult } from '@/components/goods/goodsSummary';
+import type { PageAsk, PagedListApi } from '@/components/list/pagedList';
 
 /**
  * The screen side of the pull-to-refresh list: loads the page the list asks for, replaces the

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '@/appContext';
 
 export const CODE_IDLE_TEXT = '获取验证码';
 export const CODE_SECONDS = 60;

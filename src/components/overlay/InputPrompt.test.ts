@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
-import { createTestContext, mountScreen } from '../../testing/testContext';
+import { createTestContext, mountScreen } from '@/testing/testContext';
 import InputPrompt from './InputPrompt.vue';
 import type { PromptChange } from './inputPrompt';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { createTestContext } from '../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 import { useCodeCountdown, type CodeButtonOptions } from './useCodeCountdown';
 
 const REGISTER: CodeButtonOptions = {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '@/appContext';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /** One rule of an account form; the first that fails is toasted and nothing is sent. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from './goodsSummary';
-import { usePagedCounters } from '@/utils/usePagedCounters';
+import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import { usePagedCounters } from './usePagedCounters';
 
 /**
  * The "为你推荐" block: its own counters, a first load at creation for a signed-in user, then

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { AppContext } from '../../appContext';
+import type { AppContext } from '@/appContext';
 
 /** Device-storage key: true once the banner has opened by itself (once per installation). */
 export const FOLLOW_SHOWN_KEY = 'publicAttention';

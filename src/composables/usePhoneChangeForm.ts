@@ -1,4 +1,4 @@
-import type { AppContext } from '../appContext';
+import type { AppContext } from '@/appContext';
 import { useAccountForm } from './useAccountForm';
 
 /**

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import md5 from 'blueimp-md5';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '@/appContext';
 import { confirmAndBack, useAccountForm } from './useAccountForm';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../testing/testContext';
+import { createTestContext } from '@/testing/testContext';
 import { FOLLOW_SHOWN_KEY, useFollowBanner } from './followBanner';
 
 function setup(opts: { image?: string; stored?: boolean; value?: boolean } = {}) {

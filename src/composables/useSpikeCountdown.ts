@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
-import type { GoodsSummary } from './goodsSummary';
+import type { GoodsSummary } from '@/components/goods/goodsSummary';
 import { spikeProgressPercent, spikeTick, type SpikeBuyState } from '@/utils/spikeCountdown';
 
 /**
