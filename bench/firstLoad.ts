@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/browser';
 
 export interface FirstLoad {
+  /** what the page fetched up to its load event: the first screen */
   jsKb: number;
   cssKb: number;
   jsFiles: number;
@@ -10,6 +11,8 @@ export interface FirstLoad {
   loadMs: number;
   largestPaintMs: number;
   thirdPartyRequests: string[];
+  /** JS fetched after the load event (parts warmed while the phone is idle), not part of the first load */
+  afterLoadJsKb: number;
 }
 
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
@@ -25,11 +28,16 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let js = 0;
   let css = 0;
+  let afterLoadJs = 0;
+  // requests the page sent before its load event count as the first load
+  let loaded = false;
+  const beforeLoad = new WeakSet<object>();
   let jsFiles = 0;
   let cssFiles = 0;
   const thirdParty: string[] = [];
   const pending: Promise<void>[] = [];
   page.on('request', (req) => {
+    if (!loaded) beforeLoad.add(req);
     const url = req.url();
     if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) thirdParty.push(url);
   });
@@ -40,7 +48,9 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
     pending.push(
       res.body().then((body) => {
         const size = gzipSync(body).length;
-        if (kind === 'js') {
+        if (!beforeLoad.has(res.request())) {
+          if (kind === 'js') afterLoadJs += size;
+        } else if (kind === 'js') {
           js += size;
           jsFiles += 1;
         } else {
@@ -51,6 +61,7 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
     );
   });
   await page.goto(`${origin}/#/pages/home/home`, { waitUntil: 'load' });
+  loaded = true;
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   const timings = await page.evaluate(
@@ -73,5 +84,6 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
     loadMs: Math.round(timings.load),
     largestPaintMs: Math.round(timings.lcp),
     thirdPartyRequests: thirdParty,
+    afterLoadJsKb: kb(afterLoadJs),
   };
 }

@@ -43,6 +43,7 @@ async function main() {
     line('  JS (gzip)', `${first.jsKb} KB`, `${BUDGET.jsKb} KB`, first.jsKb <= BUDGET.jsKb);
     line('  CSS (gzip)', `${first.cssKb} KB`, `${BUDGET.cssKb} KB`, first.cssKb <= BUDGET.cssKb);
     line('  files', `${first.jsFiles} js, ${first.cssFiles} css`);
+    line('  JS warmed after the load event (gzip)', `${first.afterLoadJsKb} KB`);
     line('  load event', `${first.loadMs} ms`);
     line('  largest contentful paint', `${first.largestPaintMs} ms`);
     line('  third-party requests', String(first.thirdPartyRequests.length), '0', first.thirdPartyRequests.length === 0);

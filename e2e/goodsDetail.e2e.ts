@@ -66,6 +66,12 @@ describe('goods detail', () => {
   });
 
   it('adds to the cart and the line is in the service cart', async () => {
+    const specId = await firstSpecId(SEED_GOODS.flatSpecs);
+    // the demo cart is seeded with a few lines; count from what it already holds of this SKU
+    const cart = await env.api<{ data: { goods: { goodsSpecId: number; goodsNum: number }[] }[] }>(
+      'POST', 'api/mall/cart/shop_goods/v1/list', { pageNo: 1, pageSize: 50 }, token(),
+    );
+    const before = cart.data.flatMap((g) => g.goods).find((l) => l.goodsSpecId === specId)?.goodsNum ?? 0;
     const page = await openGoods(SEED_GOODS.flatSpecs);
     await visible(page, 'bar-button').first().click(); // 加入购物车
     await visible(page, 'spec-chip').first().click();
@@ -74,11 +80,11 @@ describe('goods detail', () => {
     await expect.poll(() => visible(page, 'spec-popup').count()).toBe(0);
     const line = await env.api<{ goodsNum: number }>('POST', 'api/mall/cart/shop_goods/v1/add', {
       goodsId: SEED_GOODS.flatSpecs,
-      goodsSpecId: await firstSpecId(SEED_GOODS.flatSpecs),
+      goodsSpecId: specId,
       goodsNum: 1,
     }, token());
-    // the page put one in; this call raised it to two
-    expect(line.goodsNum).toBe(2);
+    // the page put one in; this call added one more
+    expect(line.goodsNum).toBe(before + 2);
   });
 
   it('buys now: writes the draft and opens order confirmation', async () => {
@@ -102,7 +108,8 @@ describe('goods detail', () => {
     const page = await openGoods(SEED_GOODS.bargain);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await visible(page, 'bar-button').click(); // 发起砍价
+    // the bar shows the ordinary buttons until the goods record says it is a bargain
+    await visible(page, 'bar-button').filter({ hasText: '发起砍价' }).click();
     await visible(page, 'spec-chip').first().click();
     await visible(page, 'spec-submit').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/bargain/bargainInitiate?cutNo=C');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/config/routes';
+import { HOME_PATH, routes } from '../src/config/routes';
 import { useE2E } from './harness';
 
 const env = useE2E();
@@ -13,10 +13,22 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** The window title, once the screen's own code has loaded and drawn its bar. */
-async function windowTitle(page: Page): Promise<string> {
-  await page.locator('.nav-bar:visible').last().waitFor({ timeout: 10_000 });
-  return page.title();
+/** Routes are spread over this many phones opened side by side. */
+const PHONES = 4;
+
+/**
+ * Opens `path` inside the running app as a followed link does (the address changes, the app
+ * pushes the screen) and answers whether that screen drew its bar: its code has loaded and run.
+ */
+async function openInApp(page: Page, path: string): Promise<boolean> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, path);
+  const bar = page.locator(`.page-host[data-page-path="${path}"]:visible .nav-bar`).first();
+  return bar.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
 }
 
 describe('app shell', () => {
@@ -36,18 +48,45 @@ describe('app shell', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens every route with its title', async () => {
+  it('with a stored session, a start or a reload on the login screen lands on home', async () => {
     const { context } = await env.phone('', signedIn);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    for (const route of routes) {
-      if (!route.title) continue;
-      await page.goto('about:blank');
-      await page.goto(`${env.origin}/#${route.path}`);
-      expect.soft(await windowTitle(page), route.path).toBe(route.title);
-      expect.soft(await page.getByText('页面加载失败').count(), route.path).toBe(0);
-    }
+    await page.goto(`${env.origin}/#/pages/user/login?type=1000`);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${HOME_PATH}`);
+    expect(await page.title()).toBe('首页');
+
+    // opened from inside the app, the login screen shows; a reload there leads home again
+    expect(await openInApp(page, '/pages/user/login')).toBe(true);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${HOME_PATH}`);
+    await page.locator(`.page-host[data-page-path="${HOME_PATH}"]:visible`).waitFor();
+    expect(await page.locator('.page-host[data-page-path="/pages/user/login"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('opens every route with its title', async () => {
+    const titled = routes.filter((r) => r.title);
+    const shares = Array.from({ length: PHONES }, (_, i) => titled.filter((_r, j) => j % PHONES === i));
+    // Each phone loads the app once and opens its routes one after another from the home tab.
+    const errors = await Promise.all(
+      shares.map(async (share) => {
+        // a page of its own, watched for errors from its first script on
+        const { context, page: opened } = await env.phone('', signedIn);
+        await opened.close();
+        const page = await context.newPage();
+        const seen = collectErrors(page);
+        await page.goto(`${env.origin}/#${HOME_PATH}`);
+        for (const route of share) {
+          expect.soft(await openInApp(page, route.path), `${route.path} draws its bar`).toBe(true);
+          expect.soft(await page.title(), route.path).toBe(route.title);
+          expect.soft(await page.getByText('页面加载失败').count(), route.path).toBe(0);
+          await openInApp(page, HOME_PATH);
+        }
+        return seen;
+      }),
+    );
+    expect(errors.flat()).toEqual([]);
   });
 
   it('opens "page not found" for a path the app does not have, with a way back', async () => {

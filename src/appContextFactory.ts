@@ -5,9 +5,6 @@ import { createConfig, type AppConfig, type ConfigEnv } from '@/config/config';
 import { createMallStore } from '@/state/store';
 import { createRequestLayer } from '@/services/requestLayer';
 import type { JsonpTransport } from '@/services/jsonpTransport';
-import { createChatSocketSeam } from '@/config/chatSocketSeam';
-import { createLatePayment } from './lateParts';
-import { createLoginGateSeam } from '@/services/loginGateSeam';
 import type { ChatSocket } from '@/config/chatSocket';
 import type { PaymentComponent } from '@/services/payment';
 import type { LoginGate } from '@/services/loginGate';
@@ -24,20 +21,20 @@ export interface AppContextOptions {
   /** a ready configuration instead of one built from `env` and `origin` */
   config?: AppConfig;
   jsonpTransport?: JsonpTransport;
-  createSocket?: (core: ContextCore) => ChatSocket;
-  createPayment?: (core: ContextCore & { socket: ChatSocket }) => PaymentComponent;
-  createGate?: (core: ContextCore & { socket: ChatSocket; payment: PaymentComponent }) => LoginGate;
+  createSocket: (core: ContextCore) => ChatSocket;
+  createPayment: (core: ContextCore & { socket: ChatSocket }) => PaymentComponent;
+  createGate: (core: ContextCore & { socket: ChatSocket; payment: PaymentComponent }) => LoginGate;
 }
 
-/** Builds the one context every screen uses; each part can be swapped (tests, later wiring). */
+/** Builds the one context every screen uses; the socket, payment and gate come from the caller. */
 export function createAppContext(options: AppContextOptions): AppContext {
   const { platform, pinia } = options;
   const config = options.config ?? createConfig(options.env, options.origin);
   const store = createMallStore(pinia, platform.storage);
   const request = createRequestLayer({ config, platform, store, jsonpTransport: options.jsonpTransport });
   const core: ContextCore = { platform, config, store, request };
-  const socket = (options.createSocket ?? createChatSocketSeam)(core);
-  const payment = (options.createPayment ?? createLatePayment)({ ...core, socket });
-  const gate = (options.createGate ?? createLoginGateSeam)({ ...core, socket, payment });
+  const socket = options.createSocket(core);
+  const payment = options.createPayment({ ...core, socket });
+  const gate = options.createGate({ ...core, socket, payment });
   return { ...core, socket, payment, gate };
 }

@@ -5,7 +5,7 @@ import { APP_CONTEXT } from './appContext';
 import { createAppContext } from './appContextFactory';
 import { createBrowserPlatform } from '@/platform/browser';
 import { installShell } from '@/platform/shell';
-import { createLateChatSocket, createLateLoginGate, createLatePayment } from './lateParts';
+import { deferredPartsFor } from './deferredParts';
 import { runLaunch } from '@/config/launch';
 
 const pinia = createPinia();
@@ -13,9 +13,7 @@ const platform = createBrowserPlatform();
 const ctx = createAppContext({
   platform,
   pinia,
-  createSocket: (core) => createLateChatSocket(core, platform.afterFirstScreen),
-  createPayment: (core) => createLatePayment(core, platform.afterFirstScreen),
-  createGate: (core) => createLateLoginGate(core, platform.afterFirstScreen),
+  ...deferredPartsFor(platform),
 });
 
 const app = createApp(App);

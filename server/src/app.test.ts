@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp } from './testing/testApp.ts';
-import { args, intArg, ok, refuse } from './http.ts';
-import { SERVER_ERROR } from './errors.ts';
+import { ok, refuse } from './http/envelope.ts';
+import { args, intArg } from './http/validators.ts';
+import { SERVER_ERROR } from './http/errors.ts';
 
 let app: FastifyInstance;
 

@@ -1,13 +1,20 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
-import { API_PREFIX, FILES_PREFIX, type Mode } from './http.ts';
-import { installErrorHandling } from './errors.ts';
-import { parseForm } from './formBody.ts';
+import type { ClientAddresses, Mode } from './http/appContext.ts';
+import { API_PREFIX, FILES_PREFIX } from './http/paths.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { parseForm } from './http/formBody.ts';
+import { withDefaults, type Limits } from './http/limits.ts';
+import { AnswerCache } from './http/answerCache.ts';
+import { helmetOptions } from './http/securityHeaders.ts';
+import { serveBuiltClient } from './http/builtClient.ts';
 import { routes } from './routes/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { redactTokens } from './redact.ts';
@@ -16,6 +23,14 @@ export interface AppOptions {
   dbFile: string;
   filesDir: string;
   mode: Mode;
+  /** where shoppers reach the service; absolute addresses in answers start with it */
+  publicOrigin?: string;
+  /** the built client's own address settings (the content security policy names them) */
+  clientAddresses?: ClientAddresses;
+  /** per-caller limits; unnamed ones keep their defaults */
+  limits?: Partial<Limits>;
+  /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client address */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   /** The built client, served at "/" when the folder exists. */
   clientDir?: string;
   /** true, false or a pino level ("info", "warn", ...). */
@@ -23,6 +38,7 @@ export interface AppOptions {
 }
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080';
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -37,15 +53,30 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   };
 }
 
+/** A line per request and answer is for debugging: at "info" it would cost every request more than its query. */
+function logsRequests(logger: AppOptions['logger']): boolean {
+  return logger === 'debug' || logger === 'trace';
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.filesDir, { recursive: true });
   const db = openDatabase(options.dbFile);
   migrate(db);
 
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    logController: new LogController({ disableRequestLogging: !logsRequests(options.logger) }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
+  const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('filesDir', options.filesDir);
   app.decorate('mode', options.mode);
+  app.decorate('publicOrigin', publicOrigin);
+  app.decorate('clientAddresses', Object.freeze({ ...options.clientAddresses }));
+  app.decorate('limits', withDefaults(options.limits));
+  app.decorate('answerCache', new AnswerCache(db));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -55,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, parseForm(body as string));
   });
 
+  await app.register(helmet, helmetOptions(publicOrigin, app.clientAddresses));
+  // no global limit: only the paths that name one (sign-in, codes, registration) pay for it
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 30 } });
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
@@ -67,9 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
-  if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false });
-  }
+  if (options.clientDir && existsSync(options.clientDir)) await serveBuiltClient(app, options.clientDir);
 
   await app.register(routes, { prefix: API_PREFIX });
   await app.register(chatPlugin);

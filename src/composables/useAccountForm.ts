@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { sendSms } from '@/api/account';
 import { useCodeCountdown } from './useCodeCountdown';
 
 /** One rule of an account form; the first that fails is toasted and nothing is sent. */
@@ -29,7 +30,7 @@ export function useAccountForm(ctx: AppContext, options: AccountFormOptions) {
   const submitting = ref(false);
 
   const codeButton = useCodeCountdown(ctx, {
-    path: 'api/open/v1/send_sms',
+    send: sendSms,
     type: options.smsType,
     suffix: 'S后重新获取',
     badPhoneText,

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
+import { sendLoginSms, sendSms } from '@/api/account';
 import { useCodeCountdown, type CodeButtonOptions } from './useCodeCountdown';
 
 const REGISTER: CodeButtonOptions = {
-  path: 'api/open/v1/send_sms',
+  send: sendSms,
   type: 3101,
   suffix: 'S后重新获取',
   badPhoneText: '请输入正确的手机号',
@@ -13,7 +14,8 @@ const REGISTER: CodeButtonOptions = {
 
 function setup(options: CodeButtonOptions = REGISTER) {
   const t = createTestContext();
-  t.server.reply('POST', options.path, {});
+  t.server.reply('POST', 'api/open/v1/send_sms', {});
+  t.server.reply('POST', 'api/open/v1/send_sms/sf', {});
   return { t, button: useCodeCountdown(t.ctx, options) };
 }
 
@@ -61,12 +63,12 @@ describe('code button', () => {
   });
 
   it('without a busy text a tap during the countdown does nothing at all (login)', async () => {
-    const { t, button } = setup({ path: 'api/open/v1/send_sms/sf', type: 3103, suffix: 'S', badPhoneText: '手机号格式不正确' });
+    const { t, button } = setup({ send: sendLoginSms, type: 3103, suffix: 'S', badPhoneText: '手机号格式不正确' });
     await button.onGetCode('13800138000');
     expect(button.codeText.value).toBe('60S');
     await button.onGetCode('13800138000');
     expect(t.ui.toasts).toEqual([]);
-    expect(t.server.calls).toHaveLength(1);
+    expect(t.server.calls.map((c) => c.path)).toEqual(['api/open/v1/send_sms/sf']);
   });
 
   it('a refused request starts no countdown', async () => {

@@ -1,12 +1,13 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import type { SmsSender } from '@/api/account';
 
 export const CODE_IDLE_TEXT = '获取验证码';
 export const CODE_SECONDS = 60;
 
 export interface CodeButtonOptions {
-  /** the service path that sends the code */
-  path: 'api/open/v1/send_sms' | 'api/open/v1/send_sms/sf';
+  /** the service call that sends the code: `sendSms`, or `sendLoginSms` for the code login */
+  send: SmsSender;
   /** SMS code type (3101 registration, 3103 login, …) */
   type: number;
   /** shown after the number of seconds left: "S" or "S后重新获取" */
@@ -57,7 +58,7 @@ export function useCodeCountdown(ctx: Pick<AppContext, 'config' | 'platform' | '
     if (!ctx.config.phoneRegular.test(phone)) return toast(options.badPhoneText);
     sending = true;
     try {
-      await ctx.request.post(options.path, { phone, type: options.type });
+      await options.send(ctx.request, { phone, type: options.type });
     } catch {
       // the request layer has shown the service's message; no countdown
       return;

@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { goodsCategories } from '@/api/goods';
+import { pointsGoodsCategories } from '@/api/points';
 
 /** One tab of the category strip; an empty `objId` means all categories. */
 export interface TypeEntry {
@@ -10,9 +12,9 @@ export interface TypeEntry {
 
 export type TypeSource = 'mall' | 'integral';
 
-const SOURCE_PATH: Record<TypeSource, string> = {
-  mall: 'api/mall/goods/v1/type',
-  integral: 'api/shop_integral/v1/goods_type',
+const SOURCE: Record<TypeSource, typeof goodsCategories> = {
+  mall: goodsCategories,
+  integral: pointsGoodsCategories,
 };
 
 export const ALL_TYPES: TypeEntry = { name: '全部', objId: '' };
@@ -45,7 +47,7 @@ export function useGoodsTypeSelect(
   async function loadData(): Promise<void> {
     let list: unknown;
     try {
-      list = await ctx.request.get(SOURCE_PATH[options.type()] ?? SOURCE_PATH.mall, { type: 1401 });
+      list = await (SOURCE[options.type()] ?? SOURCE.mall)(ctx.request, { type: 1401 });
     } catch {
       return; // "全部" alone, and no initial report
     }

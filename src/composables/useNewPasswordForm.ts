@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import md5 from 'blueimp-md5';
 import type { AppContext } from '@/appContext';
+import type { register } from '@/api/account';
 import { confirmAndBack, useAccountForm } from './useAccountForm';
 
 /**
@@ -11,10 +12,11 @@ export function useNewPasswordForm(
   ctx: AppContext,
   options: {
     smsType: 3101 | 3102;
-    path: 'api/open/v1/register' | 'api/open/v1/reset_password';
+    /** `register` or `resetPassword` */
+    send: typeof register;
     doneText: string;
     /** more fields for the request, read at submit */
-    extra?: () => Record<string, string>;
+    extra?: () => { recommendCode?: string };
   },
 ) {
   const password = ref('');
@@ -31,7 +33,7 @@ export function useNewPasswordForm(
   const onSubmit = () =>
     form.submit(
       () =>
-        ctx.request.post(options.path, {
+        options.send(ctx.request, {
           phone: form.phone.value,
           code: form.code.value,
           password: md5(password.value),

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/appContext';
+import type { checkNewPhone } from '@/api/account';
 import { useAccountForm } from './useAccountForm';
 
 /**
@@ -7,7 +8,8 @@ import { useAccountForm } from './useAccountForm';
  */
 export function usePhoneChangeForm(
   ctx: AppContext,
-  step: { smsType: 3105 | 3106; checkPath: 'api/mime/v1/check_old_phone' | 'api/mime/v1/check_new_phone' },
+  /** `check`: `checkOldPhone` for step 1, `checkNewPhone` for step 2 */
+  step: { smsType: 3105 | 3106; check: typeof checkNewPhone },
   onChecked: (phone: string) => void | Promise<void>,
 ) {
   const form = useAccountForm(ctx, { smsType: step.smsType });
@@ -15,7 +17,7 @@ export function usePhoneChangeForm(
 
   const onSubmit = () =>
     form.submit(
-      () => ctx.request.post(step.checkPath, { phone: phone.value, code: code.value }),
+      () => step.check(ctx.request, { phone: phone.value, code: code.value }),
       async () => {
         // step 1 stays under step 2, so its button must work again when the user comes back
         try {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
-import { usePagedCounters } from './usePagedCounters';
+import { goodsList, type GoodsSummary } from '@/api/goods';
+import { stopPullDownOf, usePagedList } from './usePagedList';
 
 /**
  * The "为你推荐" block: its own counters, a first load at creation for a signed-in user, then
@@ -9,20 +9,21 @@ import { usePagedCounters } from './usePagedCounters';
  */
 export function useRecommendGoods(ctx: AppContext, type: () => number | string | undefined | null) {
   const showTitle = ref(false);
-  const paging = usePagedCounters<GoodsSummary>(async (pageNo) => {
-    const locatType = type();
-    const result = await ctx.request.post<PagedResult<GoodsSummary>>(
-      'api/mall/goods/v1/list',
-      { pageNo, pageSize: 15, sortType: 3004, ...(locatType !== '' && locatType != null ? { locatType } : {}) },
-      { load: false, loadMore: false },
-    );
-    ctx.platform.nav.stopPullDownRefresh();
-    return result;
-  });
+  const paging = usePagedList<GoodsSummary>(
+    (pageNo) => {
+      const locatType = type();
+      return goodsList(
+        ctx.request,
+        { pageNo, pageSize: 15, sortType: 3004, ...(locatType !== '' && locatType != null ? { locatType } : {}) },
+        { load: false, loadMore: false },
+      );
+    },
+    { endOnEmptyPage: false, onAnswer: stopPullDownOf(ctx) },
+  );
 
   async function loadMore(): Promise<void> {
     const before = paging.pageNo.value;
-    await paging.load();
+    await paging.loadMore();
     if (paging.pageNo.value > before) showTitle.value = true;
   }
 

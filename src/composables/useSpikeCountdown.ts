@@ -1,6 +1,7 @@
-import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
-import type { GoodsSummary } from '@/components/goods/goodsSummary';
+import { ref, shallowRef, watch } from 'vue';
+import type { GoodsSummary } from '@/api/types/goods';
 import { spikeProgressPercent, spikeTick, type SpikeBuyState } from '@/utils/spikeCountdown';
+import { useCountdown } from './useCountdown';
 
 /**
  * A flash-sale card's countdown. The card owns exactly one pending tick: replacing the row
@@ -12,22 +13,16 @@ export function useSpikeCountdown(item: () => GoodsSummary | undefined) {
   const countdownText = ref('剩余');
   const countdownTime = ref('');
   const buyState = ref<SpikeBuyState>(1000);
-  let pending: ReturnType<typeof setTimeout> | null = null;
+  const countdown = useCountdown();
 
-  function cancel(): void {
-    if (pending !== null) clearTimeout(pending);
-    pending = null;
-  }
-
-  function tick(): void {
-    pending = null;
+  function tick(): boolean {
     const row = itemData.value;
-    if (!row) return;
+    if (!row) return false;
     const t = spikeTick(row, Date.now());
     countdownText.value = t.countdownText;
     countdownTime.value = t.countdownTime;
     buyState.value = t.buyState;
-    if (t.again) pending = setTimeout(tick, 1000);
+    return t.again;
   }
 
   watch(
@@ -35,16 +30,13 @@ export function useSpikeCountdown(item: () => GoodsSummary | undefined) {
     (row) => {
       spikeProgress.value = spikeProgressPercent(row?.spikeProgress);
       itemData.value = row;
-      cancel();
       countdownText.value = '剩余';
       countdownTime.value = '';
       buyState.value = 1000;
-      tick();
+      countdown.start(tick);
     },
     { immediate: true },
   );
 
-  onBeforeUnmount(cancel);
-
-  return { itemData, spikeProgress, countdownText, countdownTime, buyState, hasPendingTick: () => pending !== null };
+  return { itemData, spikeProgress, countdownText, countdownTime, buyState, hasPendingTick: () => countdown.pending };
 }

@@ -1,6 +1,6 @@
 /**
- * The app's one live chat connection. The foundation provides a seam whose `init` does nothing;
- * the real client replaces it.
+ * The app's one live chat connection. The client (chatSocketClient.ts) is fetched after the first
+ * screen behind a small front (deferredParts.ts); tests without a socket get offlineChatSocket.ts.
  */
 export interface ChatMessage {
   messageType: string;

@@ -197,6 +197,51 @@ describe('attempts that never open', () => {
   });
 });
 
+describe('connection time-out', () => {
+  it('closes an attempt not open within 60000 ms and retries it as a failed connect, with the growing delay', async () => {
+    const t = setup();
+    t.socket.init();
+    await tick(59999);
+    expect(t.connections[0].closed).toBe(false);
+    await tick(1);
+    expect(t.connections[0].closed).toBe(true);
+    expect(t.logs).toContainEqual(['WebSocket连接打开失败，请检查！']);
+    await tick(2999);
+    expect(t.connections).toHaveLength(1);
+    await tick(1);
+    expect(t.connections).toHaveLength(2);
+    // the retry hangs as well: closed at its own 60000 ms, and the next one waits 6000 ms
+    await tick(60000);
+    expect(t.connections[1].closed).toBe(true);
+    await tick(5999);
+    expect(t.connections).toHaveLength(2);
+    await tick(1);
+    expect(t.connections).toHaveLength(3);
+  });
+
+  it('leaves alone an attempt that opened in time', async () => {
+    const t = setup();
+    t.socket.init();
+    await tick(59999);
+    t.last().open();
+    await tick(10);
+    expect(t.connections[0].closed).toBe(false);
+    expect(t.connections).toHaveLength(1);
+  });
+
+  it('the time-out of an attempt that already failed does not touch its retry', async () => {
+    const t = setup();
+    t.socket.init();
+    await tick(1000);
+    t.last().fail();
+    await tick(3000);
+    expect(t.connections).toHaveLength(2);
+    await tick(56000); // the first attempt's 60000 ms are up; the retry has had 56000
+    expect(t.connections[1].closed).toBe(false);
+    expect(t.connections).toHaveLength(2);
+  });
+});
+
 describe('heartbeat', () => {
   it('beats on open and every 10000 ms after, each carrying userUid', async () => {
     const t = setup();

@@ -10,6 +10,8 @@ export const HEARTBEAT_MS = 10000;
 export const RECONNECT_MS = 3000;
 /** Ceiling of the growing retry delay while connections keep failing. */
 export const MAX_RECONNECT_MS = 30000;
+/** The network time-out of a socket connection, as for requests: an attempt not open by then has failed. */
+export const CONNECT_TIMEOUT_MS = 60000;
 
 export const HEARTBEAT: Readonly<ChatMessage> = Object.freeze({
   toShopId: 0,
@@ -130,6 +132,16 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
       if (!rearmed) failures += 1;
       setTimeout(retry, retryDelay());
     });
+
+    setTimeout(() => {
+      if (opened || ended || conn !== current) return;
+      // ended first, so that the close this causes is not handled a second time
+      ended = true;
+      current = null;
+      platform.log('WebSocket连接打开失败，请检查！');
+      conn.close();
+      endedWithoutOpening();
+    }, CONNECT_TIMEOUT_MS);
   }
 
   /**

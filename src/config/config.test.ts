@@ -34,7 +34,7 @@ describe('configuration', () => {
   it.each([
     ['shop', true],
     ['coupon', true],
-    ['signin', false],
+    ['signin', true],
     ['afterSale', false],
     ['neverHeardOf', false],
   ])('switch %s reads %s', (name, on) => {

@@ -60,6 +60,14 @@ export interface AppConfig {
   aboutBgImg: string;
   /** head picture shown when the user has none */
   defaultHeadImg: string;
+  /** the pictures a daily sign-in shows for its reward: coins for points, a coupon */
+  signCoinImg: string;
+  signCouponImg: string;
+  /**
+   * map tiles ("https://tiles.example/{z}/{x}/{y}.png"); unset by default: maps then draw their
+   * markers on a plain background and ask no tile server
+   */
+  mapTileUrl?: string;
   share: Readonly<ShareSettings>;
   module: Readonly<ModuleSwitches>;
   phoneRegular: RegExp;
@@ -84,9 +92,10 @@ const MODULE_SWITCHES: ModuleSwitches = {
   selfMention: true,
   goodsListClassify: true,
   integral: true,
+  // on in our demo, so the daily sign-in of the my page can be used
+  signin: true,
   afterSale: false,
   shopCarPage: false,
-  signin: false,
   member: false,
   agentSettle: false,
   shareholderSettle: false,
@@ -104,6 +113,8 @@ export const CONFIG_IMAGES = {
   promoteBg: ['promote-bg-1.svg', 'promote-bg-2.svg', 'promote-bg-3.svg'],
   aboutBg: 'about-bg.svg',
   defaultHead: 'default-head.svg',
+  signCoin: 'sign-coin.svg',
+  signCoupon: 'sign-coupon.svg',
 } as const;
 
 function setting(env: ConfigEnv, name: string): string | undefined {
@@ -149,6 +160,9 @@ export function createConfig(
     promoteBgImgs: Object.freeze(CONFIG_IMAGES.promoteBg.map(image)),
     aboutBgImg: setting(env, 'VITE_ABOUT_BG_IMG') ?? image(CONFIG_IMAGES.aboutBg),
     defaultHeadImg: setting(env, 'VITE_DEFAULT_HEAD_IMG') ?? image(CONFIG_IMAGES.defaultHead),
+    signCoinImg: image(CONFIG_IMAGES.signCoin),
+    signCouponImg: image(CONFIG_IMAGES.signCoupon),
+    mapTileUrl: setting(env, 'VITE_MAP_TILE_URL'),
     share: Object.freeze({ title: 'Mirelda', desc: 'Mirelda', link: '', imgUrl: logoUrl }),
     module: Object.freeze({ ...MODULE_SWITCHES }),
     phoneRegular: /^1\d{10}$/,

@@ -21,12 +21,31 @@ describe('launch', () => {
     expect(init).not.toHaveBeenCalled();
   });
 
+  it('without a session, a start on the login screen opens no second one over it', () => {
+    const t = createTestContext({ initialUrl: '/pages/user/login?type=1000' });
+    runLaunch(t.ctx);
+    expect(t.nav.calls).toEqual([]);
+    expect(t.nav.stack().map((p) => p.path)).toEqual(['/pages/user/login']);
+  });
+
   it('with a stored token: restores the session, starts the socket and opens no login', () => {
     const { t, init } = launchWith({ userInfo: { token: 'tok', uid: 3 }, webViewUrl: 'https://mall.test/w' });
     expect(t.ctx.store.userInfo).toEqual({ token: 'tok', uid: 3 });
     expect(t.ctx.store.webViewUrl).toBe('https://mall.test/w');
     expect(init).toHaveBeenCalledTimes(1);
     expect(t.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['/pages/user/login', ['/pages/home/home']],
+    ['/pages/user/login?type=1000', ['/pages/home/home']],
+    ['/pages/user/register', ['/pages/user/register']],
+  ])('with a stored session, a start on %s lands on %j', (initialUrl, stack) => {
+    const t = createTestContext({ storage: { userInfo: { token: 'tok' } }, initialUrl });
+    const init = vi.spyOn(t.ctx.socket, 'init');
+    runLaunch(t.ctx);
+    expect(t.nav.stack().map((p) => p.path)).toEqual(stack);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('runs the update check once, without the user flag, and does not wait for it', () => {

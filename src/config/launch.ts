@@ -1,6 +1,7 @@
 import type { AppContext } from '@/appContext';
+import { routeTo } from './routeTo';
 
-export const FIRST_LOGIN_URL = '/pages/user/login?type=1000';
+export const FIRST_LOGIN_URL = routeTo.login({ type: 1000 });
 
 /**
  * Once per process start: restore the session, then connect the chat or open the login screen
@@ -9,8 +10,14 @@ export const FIRST_LOGIN_URL = '/pages/user/login?type=1000';
 export function runLaunch(ctx: Pick<AppContext, 'store' | 'socket' | 'platform'>): void {
   ctx.store.setCacheData();
 
-  if (ctx.store.userInfo.token) ctx.socket.init();
-  else ctx.platform.nav.push(FIRST_LOGIN_URL);
+  // the address the app was started at (a reload keeps it) may already be the login screen
+  const onLogin = ctx.platform.nav.current()?.path === routeTo.login.path;
+  if (ctx.store.userInfo.token) {
+    if (onLogin) ctx.platform.nav.switchTab(routeTo.home.path);
+    ctx.socket.init();
+  } else if (!onLogin) {
+    ctx.platform.nav.push(FIRST_LOGIN_URL);
+  }
 
   ctx.platform.updater.check(false).catch((error: unknown) => ctx.platform.log('update check failed', error));
 }

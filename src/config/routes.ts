@@ -8,7 +8,7 @@ export interface RouteInfo {
 const TAB = true;
 
 /** [path, title, tab?] in the order the app registers them; the first screen is the home tab. */
-const TABLE: ReadonlyArray<readonly [string, string, boolean?]> = [
+const TABLE = [
   ['/pages/home/home', '首页', TAB],
   ['/pages/home/search', '搜索'],
   ['/pages/home/shop/classifyGoodsList', '商品列表'],
@@ -81,12 +81,15 @@ const TABLE: ReadonlyArray<readonly [string, string, boolean?]> = [
   ['/pages/my/bindPhone', '绑定手机号'],
   ['/pages/my/editPassword', '修改密码'],
   ['/pages/my/order/refund', '申请退款'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, boolean?]>;
 
-export const routes: readonly RouteInfo[] = TABLE.map(([path, title, tab]) => ({
-  path,
-  title,
-  isTabBar: tab === true,
+/** The path of a screen of the app. */
+export type RoutePath = (typeof TABLE)[number][0];
+
+export const routes: readonly RouteInfo[] = TABLE.map((row) => ({
+  path: row[0],
+  title: row[1],
+  isTabBar: row[2] === true,
 }));
 
 const byPath = new Map(routes.map((r) => [r.path, r]));
@@ -99,4 +102,4 @@ export function isTabPath(path: string): boolean {
   return byPath.get(path)?.isTabBar === true;
 }
 
-export const HOME_PATH = '/pages/home/home';
+export const HOME_PATH = '/pages/home/home' satisfies RoutePath;

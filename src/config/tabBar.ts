@@ -1,7 +1,8 @@
 import type { AppIconName } from '@/components/icon/icons';
+import type { RoutePath } from './routes';
 
 export interface TabBarEntry {
-  pagePath: string;
+  pagePath: RoutePath;
   text: string;
   icon: AppIconName;
   selectedIcon: AppIconName;

@@ -1,8 +1,8 @@
 import { HOME_PATH, findRoute } from '@/config/routes';
 import { tabBarEntries } from '@/config/tabBar';
-import { watchFirstScreen, type AfterFirstScreen } from './firstScreen';
+import { watchFirstDraw, watchFirstScreen, type AfterFirstScreen } from './firstScreen';
 import { bindHashHistory } from './hashHistory';
-import { createLateDevice } from './lateDevice';
+import { createDeferredDevice } from './deferredDevice';
 import { createNavigationStack, type NavigationStack } from './navigation';
 import { createLocalStorage } from './storage';
 import { createTabBarDots, type TabBarDots } from './tabBarDots';
@@ -16,8 +16,10 @@ export interface BrowserPlatform extends Platform {
   nav: NavigationStack;
   ui: BrowserUi;
   tabBar: TabBarDots;
-  /** runs what the first screen does not need once that screen is up */
+  /** runs what the first screen does not need once that screen is up (first touch or a few seconds) */
   afterFirstScreen: AfterFirstScreen;
+  /** runs what should start as soon as the first screen has drawn (load event, then idle) */
+  afterFirstDraw: AfterFirstScreen;
 }
 
 export function isBrowserPlatform(p: Platform): p is BrowserPlatform {
@@ -47,7 +49,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
   // even when the network has just gone; a picker must open inside its tap), but only after the
   // first screen is up.
   const afterFirstScreen = watchFirstScreen(win);
-  const device = createLateDevice(win, boundFetch);
+  const device = createDeferredDevice(win, boundFetch);
   afterFirstScreen(() => {
     ui.preload();
     device.warm();
@@ -63,6 +65,12 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     wechat: createUnavailableWeChat(),
     tabBar: createTabBarDots(tabBarEntries.length),
     afterFirstScreen,
+    afterFirstDraw: watchFirstDraw(win),
+    onMessage(listener) {
+      const relay = (event: MessageEvent) => listener({ origin: event.origin, source: event.source, data: event.data });
+      win.addEventListener('message', relay);
+      return () => win.removeEventListener('message', relay);
+    },
     // the check itself is fetched when it first runs: it is not needed for the first screen
     updater: {
       versionName: VERSION_NAME,

@@ -60,6 +60,11 @@ export function createBrowserDevice(win: Window = window, fetchFn: typeof fetch 
       if (!ok) throw new Error('clipboard unavailable');
     },
 
+    async getClipboard() {
+      if (!win.navigator.clipboard?.readText) throw new Error('clipboard unavailable');
+      return win.navigator.clipboard.readText();
+    },
+
     makePhoneCall(phone) {
       const number = dialableNumber(phone);
       if (number) clickLink(`tel:${number}`);
@@ -136,6 +141,23 @@ export function createBrowserDevice(win: Window = window, fetchFn: typeof fetch 
       });
       if (href.startsWith('geo:')) clickLink(href);
       else win.open(href, '_blank', 'noopener');
+    },
+
+    async share(content) {
+      const nav = win.navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
+      if (typeof nav.share !== 'function') return 'unavailable';
+      const data: ShareData = {};
+      if (content.title) data.title = content.title;
+      if (content.text) data.text = content.text;
+      if (content.url) data.url = content.url;
+      if (typeof nav.canShare === 'function' && !nav.canShare(data)) return 'unavailable';
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        // AbortError: the user closed the sheet; anything else (not allowed here, no tap) falls back
+        return error instanceof Error && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
+      }
     },
 
     getPosition() {

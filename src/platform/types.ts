@@ -127,6 +127,8 @@ export interface Position {
 
 export interface Device {
   setClipboard(text: string): Promise<void>;
+  /** the clipboard's text; rejects when the browser does not let the page read it */
+  getClipboard(): Promise<string>;
   makePhoneCall(phone: string): void;
   chooseImages(count: number): Promise<PickedImage[]>;
   downloadFile(url: string): Promise<DownloadResult>;
@@ -137,6 +139,11 @@ export interface Device {
   systemInfo(): SystemInfo;
   openLocation(place: Position & { name?: string; address?: string }): void;
   getPosition(): Promise<Position>;
+  /**
+   * the system share sheet: 'unavailable' where the browser has none (the caller falls back),
+   * 'cancelled' when the user closed it
+   */
+  share(content: { title?: string; text?: string; url?: string }): Promise<'shared' | 'cancelled' | 'unavailable'>;
 }
 
 export interface WeChatLoginAnswer {
@@ -189,6 +196,15 @@ export interface Sockets {
   connect(url: string): SocketConnection;
 }
 
+/** A message another window (an embedded page) posted to the app's window. */
+export interface WindowMessage {
+  /** the sender's origin, as the browser reports it */
+  origin: string;
+  /** the sending window; compare it with the frame that is expected to send */
+  source: unknown;
+  data: unknown;
+}
+
 export interface Platform {
   /** the HTTP client; only the request layer uses it */
   fetch: typeof fetch;
@@ -206,4 +222,6 @@ export interface Platform {
   wechat: WeChat;
   tabBar: TabBar;
   updater: UpdateChecker;
+  /** listens to messages posted to the app's window; the answer stops listening */
+  onMessage(listener: (message: WindowMessage) => void): () => void;
 }

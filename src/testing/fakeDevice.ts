@@ -37,6 +37,10 @@ export class FakeDevice implements Device {
   readonly savedToAlbum: string[] = [];
   readonly openedLocations: Array<Position & { name?: string; address?: string }> = [];
   info: SystemInfo = { statusBarHeight: 20, platform: 'other' };
+  /** what the system share sheet answers; a browser without one by default */
+  shareSheet: 'shared' | 'cancelled' | 'unavailable' = 'unavailable';
+  /** what reached a share sheet that is there */
+  readonly sheetShares: Array<{ title?: string; text?: string; url?: string }> = [];
 
   private pickScript: Scripted<PickedImage[]>[] = [];
   private downloadScript: Scripted<DownloadResult> | null = null;
@@ -77,6 +81,12 @@ export class FakeDevice implements Device {
     this.clipboardWrites.push(text);
   }
 
+  /** the last text written, as a phone's clipboard holds it */
+  async getClipboard(): Promise<string> {
+    if (this.clipboardFails) throw new Error('clipboard unavailable');
+    return this.clipboard ?? '';
+  }
+
   makePhoneCall(phone: string): void {
     this.phoneCalls.push(phone);
   }
@@ -112,5 +122,10 @@ export class FakeDevice implements Device {
 
   getPosition(): Promise<Position> {
     return answer(this.positionScript);
+  }
+
+  async share(content: { title?: string; text?: string; url?: string }): Promise<'shared' | 'cancelled' | 'unavailable'> {
+    if (this.shareSheet !== 'unavailable') this.sheetShares.push(content);
+    return this.shareSheet;
   }
 }

@@ -1,4 +1,6 @@
-import type { Navigator, PageRecord, Query } from '@/platform/types';
+import type { Navigator, PageRecord } from '@/platform/types';
+import { HOME_PATH } from '@/config/routes';
+import { parseUrl } from '@/platform/url';
 
 export type NavOp =
   | 'push'
@@ -15,19 +17,6 @@ export interface NavCall {
   url?: string;
   delta?: number;
   scrollTop?: number;
-}
-
-export const HOME_PATH = '/pages/home/home';
-
-export function parseUrl(url: string): { path: string; query: Query } {
-  const [path, search = ''] = url.split('?', 2);
-  const query: Query = {};
-  for (const part of search.split('&')) {
-    if (!part) continue;
-    const [key, value = ''] = part.split('=', 2);
-    query[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '));
-  }
-  return { path, query };
 }
 
 /**

@@ -5,6 +5,7 @@ import { MemoryStorage } from './memoryStorage';
 import { FakeDevice, LocalFiles } from './fakeDevice';
 import { FakeSockets } from './fakeSockets';
 import { FakeTabBar, FakeUpdater, FakeWeChat } from './fakeServices';
+import { FakeWindowMessages } from './fakeMessages';
 
 /** A `Platform` made of recorders; every part is exposed with its test-side controls. */
 export interface FakePlatform extends Platform {
@@ -16,6 +17,8 @@ export interface FakePlatform extends Platform {
   tabBar: FakeTabBar;
   updater: FakeUpdater;
   sockets: FakeSockets;
+  /** `post` delivers a message to every `onMessage` listener */
+  messages: FakeWindowMessages;
   /** every `log(...)` call's arguments */
   logs: unknown[][];
   localFiles: LocalFiles;
@@ -36,6 +39,7 @@ function noFetch(): Promise<Response> {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const localFiles = options.localFiles ?? new LocalFiles();
   const logs: unknown[][] = [];
+  const messages = new FakeWindowMessages();
   return {
     fetch: options.fetch ?? (noFetch as typeof fetch),
     sockets: new FakeSockets(),
@@ -50,6 +54,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     wechat: new FakeWeChat(),
     tabBar: new FakeTabBar(),
     updater: new FakeUpdater(),
+    messages,
+    onMessage: messages.listen,
     localFiles,
   };
 }

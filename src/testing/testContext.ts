@@ -12,8 +12,8 @@
  *   expect(t.nav.calls).toContainEqual({ op: 'push', url: '/pages/shopCar/confirmOrder' });
  *
  * What you get:
- * - `ctx`: a full AppContext (real configuration, store, request layer; seams for the chat
- *   socket, payment and login gate unless `createSocket`/`createPayment`/`createGate` are given).
+ * - `ctx`: a full AppContext (real configuration, store, request layer and payment component; an
+ *   offline chat socket and the basic login gate unless `createSocket`/`createGate` are given).
  * - `server`: the scripted mall service behind `fetch`. `reply(method, path, payloadOrFn)`
  *   answers `{code:0, data: payload}` (a function gets the call and returns the payload, or
  *   `refusal(info)` / `rawAnswer(status, text)`); `replyOnce` answers just the next call;
@@ -43,7 +43,9 @@ import type { AppContext } from '@/appContext';
 import { createAppContext, type AppContextOptions } from '@/appContextFactory';
 import { createConfig, type AppConfig, type ModuleSwitches } from '@/config/config';
 import type { UserInfo } from '@/state/sessionRecord';
-import { createPaymentStub } from '@/services/paymentStub';
+import { createPaymentComponent } from '@/services/paymentActions';
+import { createOfflineChatSocket } from '@/config/offlineChatSocket';
+import { createBasicLoginGate } from '@/services/basicLoginGate';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { MemoryStorage } from './memoryStorage';
 import { ScriptedServer } from './scriptedServer';
@@ -121,9 +123,9 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     pinia,
     config,
     jsonpTransport: server.jsonpTransport,
-    createSocket: options.createSocket,
-    createPayment: options.createPayment ?? createPaymentStub,
-    createGate: options.createGate,
+    createSocket: options.createSocket ?? createOfflineChatSocket,
+    createPayment: options.createPayment ?? createPaymentComponent,
+    createGate: options.createGate ?? createBasicLoginGate,
   });
   if (options.userInfo) ctx.store.setUserInfo({ ...options.userInfo });
 

@@ -15,3 +15,10 @@ export function parseLocalDateTime(text: string | null | undefined): number {
   if (date.getMonth() !== month - 1 || date.getDate() !== day || hour > 23 || minute > 59 || second > 59) return NaN;
   return date.getTime();
 }
+
+/** The local calendar day of an instant: "yyyy-MM-dd", month and day padded to two digits. */
+export function localDayText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

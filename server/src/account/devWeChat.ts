@@ -1,11 +1,13 @@
-import type { Mode } from '../http.ts';
-import { refuse } from '../http.ts';
+import type { Mode } from '../http/appContext.ts';
+import { refuse } from '../http/envelope.ts';
+import { LOCAL_ONLY } from '../http/localOnly.ts';
 
 /*
  * This service has no WeChat or external account service to ask. In development and tests a
  * stand-in answers for them: a mini-program sign-in code "dev:<openid>" names the WeChat user,
  * the app sign-in's open id is taken as WeChat would have given it, and a ticket "dev:<phone>"
- * vouches for that phone. In production every one of these sign-ins is refused.
+ * vouches for that phone. Each lets its caller sign in as anyone: they answer only callers on the
+ * service's own machine (`local`), and in production every one of them is refused.
  */
 export interface WeChatIdentity {
   openId: string;
@@ -34,11 +36,14 @@ function devProfile(encryptedData: unknown): { unionId?: string; nickName?: stri
   }
 }
 
-export function devWeChat(mode: Mode) {
-  const available = mode !== 'production';
+export function devWeChat(mode: Mode, local: boolean) {
+  const checkAvailable = (unavailable: string) => {
+    if (mode === 'production') throw refuse(unavailable);
+    if (!local) throw refuse(LOCAL_ONLY, 403, 403);
+  };
   return {
     miniProgram(code: string, iv: unknown, encryptedData: unknown): WeChatIdentity {
-      if (!available) throw refuse('微信登录暂不可用');
+      checkAvailable('微信登录暂不可用');
       const match = /^dev:(.+)$/.exec(code);
       if (!match) throw refuse('微信登录凭证无效，请重试');
       const openId = idText(match[1], '微信登录凭证无效，请重试');
@@ -48,11 +53,11 @@ export function devWeChat(mode: Mode) {
       return { openId, ...devProfile(encryptedData) };
     },
     app(openId: string, unionId: unknown): WeChatIdentity {
-      if (!available) throw refuse('微信登录暂不可用');
+      checkAvailable('微信登录暂不可用');
       return { openId: idText(openId, '微信账号无效'), unionId: idText(unionId, '微信账号无效') };
     },
     ticket(token: string, phone: string): void {
-      if (!available) throw refuse('统一账号登录暂不可用');
+      checkAvailable('统一账号登录暂不可用');
       if (token !== `dev:${phone}`) throw refuse('统一账号登录凭证无效');
     },
   };

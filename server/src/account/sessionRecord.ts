@@ -1,9 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/rows.ts';
-import { fileUrl } from '../http.ts';
+import { fileUrl } from '../http/fileUrls.ts';
+import { orderCountsByState } from '../orders/orderReads.ts';
+import { ORDER_STATES } from '../orders/orderStates.ts';
 
 /** Order states counted for the badges of the my page. */
-const COUNTED_STATES = { waitPayCount: 1001, waitSendCount: 1201, waitReceiveCount: 1301, waitEvaluateCount: 1401 } as const;
+const COUNTED_STATES = {
+  waitPayCount: ORDER_STATES.waitPay,
+  waitSendCount: ORDER_STATES.waitSend,
+  waitReceiveCount: ORDER_STATES.waitReceive,
+  waitEvaluateCount: ORDER_STATES.waitEvaluate,
+} as const;
 
 export type SessionRecord = Record<string, unknown>;
 
@@ -15,13 +22,7 @@ const orUndefined = <T>(v: T | null): T | undefined => (v === null || v === '' ?
  */
 export function sessionRecord(req: FastifyRequest, user: UserRow, token?: string): SessionRecord {
   const db = req.server.db;
-  const counts = db
-    .prepare(
-      `SELECT state, COUNT(*) AS n FROM orders
-       WHERE user_id = ? AND deleted = 0 AND state IN (1001, 1201, 1301, 1401) GROUP BY state`,
-    )
-    .all(user.id) as { state: number; n: number }[];
-  const byState = new Map(counts.map((r) => [r.state, r.n]));
+  const byState = orderCountsByState(db, user.id, Object.values(COUNTED_STATES));
   const unread = db
     .prepare('SELECT kind, COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted = 0 AND read_at IS NULL GROUP BY kind')
     .all(user.id) as { kind: string; n: number }[];

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connection.ts';
-import { refuse } from '../http.ts';
+import { refuse } from '../http/envelope.ts';
 
 /*
  * Text-message codes. A code is six digits, lives five minutes and serves once; a newer code for

@@ -16,6 +16,10 @@ export function userById(db: Db, id: number): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
+export function userByUnionId(db: Db, unionId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined;
+}
+
 /** WeChat identity columns, by the name the client uses. */
 export const WECHAT_COLUMNS = ['open_id', 'wx_small_open_id', 'wx_public_open_id'] as const;
 export type WeChatColumn = (typeof WECHAT_COLUMNS)[number];

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, createTestApp, DEMO_PHONE, loginAs } from '../testing/testApp.ts';
-import { ok, requireUser, SESSION_EXPIRED } from '../http.ts';
+import { requireUser, SESSION_EXPIRED } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
 import { CLOSE_UNAUTHORIZED } from '../chat/index.ts';
 import { createSession, hashToken, revokeSession } from './sessions.ts';
 

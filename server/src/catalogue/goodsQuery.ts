@@ -1,26 +1,44 @@
 import type { Db } from '../db/connection.ts';
-import { refuse, type PageArgs } from '../http.ts';
+import { refuse } from '../http/envelope.ts';
+import type { PageArgs } from '../http/paging.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './goodsSummary.ts';
+import { keywordCondition } from './goodsSearch.ts';
 
-/**
- * Sort codes of the goods lists. Only these fragments ever reach the SQL text; ties break on
- * the id so that pages never overlap.
- */
-const ORDER_BY: Record<number, string> = {
-  3000: 'g.sort ASC, g.is_hot DESC, g.sales DESC, g.id ASC',
-  3001: 'g.price_cents ASC, g.id ASC',
-  3002: 'g.good_rate DESC, g.id ASC',
-  3003: 'g.sales DESC, g.id ASC',
-  3004: 'g.is_hot DESC, g.good_rate DESC, g.sales DESC, g.id ASC',
+/** An ORDER BY fragment of the goods lists; only the ones made here ever reach the SQL text. */
+export type GoodsOrder = string & { readonly [goodsOrderBrand]: true };
+declare const goodsOrderBrand: unique symbol;
+
+const order = (sql: string) => sql as GoodsOrder;
+
+/** Sort codes of the goods lists; ties break on the id so that pages never overlap. */
+const ORDER_BY: Record<number, GoodsOrder> = {
+  3000: order('g.sort ASC, g.is_hot DESC, g.sales DESC, g.id ASC'),
+  3001: order('g.price_cents ASC, g.id ASC'),
+  3002: order('g.good_rate DESC, g.id ASC'),
+  3003: order('g.sales DESC, g.id ASC'),
+  3004: order('g.is_hot DESC, g.good_rate DESC, g.sales DESC, g.id ASC'),
 };
 
 export const SORT_TYPES = Object.keys(ORDER_BY).map(Number);
 
-export function orderBy(sortType: number | undefined): string {
+export function orderBy(sortType: number | undefined): GoodsOrder {
   if (sortType === undefined) return ORDER_BY[3000];
-  const order = ORDER_BY[sortType];
-  if (!order) throw refuse('排序方式不正确');
-  return order;
+  const found = ORDER_BY[sortType];
+  if (!found) throw refuse('排序方式不正确');
+  return found;
+}
+
+/** The shelf order, for lists that take no sort code. */
+export const SHELF_ORDER = order('g.sort ASC, g.id ASC');
+/** The order the operator gave the goods of an ad category; only with `filter.adCategoryId`. */
+export const AD_CATEGORY_ORDER = order('a.sort ASC, g.id ASC');
+
+/** Running sales first (ending soonest first), then those not begun (starting soonest), then those over. */
+export function flashSaleOrder(now: number): GoodsOrder {
+  return order(
+    `CASE WHEN g.spike_begin_at <= @now AND g.spike_end_at >= @now THEN 0 WHEN g.spike_begin_at > @now THEN 1 ELSE 2 END,
+  CASE WHEN g.spike_begin_at > @now THEN g.spike_begin_at ELSE g.spike_end_at END ASC, g.id ASC`.replaceAll('@now', String(Math.trunc(now))),
+  );
 }
 
 export interface GoodsFilter {
@@ -32,16 +50,11 @@ export interface GoodsFilter {
   adCategoryId?: number;
 }
 
-/** `%` and `_` typed by the user match themselves, not any text. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** One page of on-shelf goods matching `filter`, in `order` (a fragment from `orderBy` only). */
+/** One page of on-shelf goods matching `filter`, in `order`. */
 export function queryGoods(
   db: Db,
   filter: GoodsFilter,
-  order: string,
+  order: GoodsOrder,
   page: PageArgs,
 ): { rows: SummaryRow[]; count: number } {
   const where: string[] = ['g.on_shelf = 1'];
@@ -63,8 +76,9 @@ export function queryGoods(
     params.push(filter.shopId);
   }
   if (filter.keyWord) {
-    where.push("g.name LIKE ? ESCAPE '\\'");
-    params.push(likePattern(filter.keyWord));
+    const match = keywordCondition(db, filter.keyWord, 'g.id');
+    where.push(match.sql);
+    params.push(...match.params);
   }
   let join = '';
   if (filter.adCategoryId !== undefined) {

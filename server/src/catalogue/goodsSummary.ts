@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import type { PagedResult } from '../../../src/api/types/common.ts';
+import type { GoodsSummary } from '../../../src/api/types/goods.ts';
 import type { GoodsRow } from '../db/rows.ts';
-import { dateTime, fileUrls, money } from '../http.ts';
+import { fileUrls } from '../http/fileUrls.ts';
+import { dateTime, money } from '../http/format.ts';
+import { paged, type PageArgs } from '../http/paging.ts';
 
 /** The goods columns every list selects, joined with the shop's name. */
 export const SUMMARY_COLUMNS = `g.id, g.shop_id, g.name, g.pictures, g.price_cents, g.original_price_cents, g.sales, g.is_hot,
@@ -16,8 +20,8 @@ export type SummaryRow = Pick<
 > & { shop_name: string };
 
 /** The goods summary record the cards read; promotion fields only for goods of that kind. */
-export function goodsSummary(req: FastifyRequest, row: SummaryRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function goodsSummary(req: FastifyRequest, row: SummaryRow): GoodsSummary {
+  const record: GoodsSummary = {
     objId: row.id,
     shopId: row.shop_id,
     shopName: row.shop_name,
@@ -43,4 +47,13 @@ export function goodsSummary(req: FastifyRequest, row: SummaryRow): Record<strin
     record.cutMinPrice = money(row.cut_min_price_cents ?? 0);
   }
   return record;
+}
+
+/** A page of a goods list as the lists answer it. */
+export function goodsSummaryPage(
+  req: FastifyRequest,
+  { rows, count }: { rows: SummaryRow[]; count: number },
+  page: PageArgs,
+): PagedResult<GoodsSummary> {
+  return paged(rows.map((r) => goodsSummary(req, r)), count, page.pageSize);
 }

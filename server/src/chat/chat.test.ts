@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import { createTestApp, DEMO_UID, loginAs } from '../testing/testApp.ts';
+import { createTestApp, DEMO_UID, loginAs, TEST_ORIGIN } from '../testing/testApp.ts';
 import { staffPhone } from '../seed/demo.ts';
-import { CLOSE_UNAUTHORIZED } from './index.ts';
+import { CLOSE_TOO_MANY_SOCKETS, CLOSE_UNAUTHORIZED, SENDING_TOO_FAST, TOO_MANY_SOCKETS } from './index.ts';
 
 let app: FastifyInstance;
 let base: string;
 const open: WebSocket[] = [];
 
+const SOCKETS_PER_USER = 2;
+const MESSAGES_PER_SECOND = 3;
+
 beforeEach(async () => {
-  app = await createTestApp();
+  app = await createTestApp({ limits: { chatSocketsPerUser: SOCKETS_PER_USER, chatMessagesPerSecond: MESSAGES_PER_SECOND } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/cityNotice/orvaneim_handle/user_token=`;
 });
@@ -120,5 +123,50 @@ describe('chat socket', () => {
     const closed = new Promise<number>((done) => user.ws.on('close', (c) => done(c)));
     user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
     expect(await closed).toBe(CLOSE_UNAUTHORIZED);
+  });
+
+  it('stores picture segments and pictures only when they are our own files', async () => {
+    const shopId = shopOfStaff1();
+    const user = await connect(await loginAs(app));
+    const emoji = (url: string) => ({ type: 'img', url, text: '[微笑]' });
+    const ours = `${TEST_ORIGIN}/cityUser/files/static/emoji/0.png`;
+    // no more than the rate allows in a second; the other addresses are in fileUrls.test.ts
+    user.send({ messageType: 'service', toShopId: shopId, contentType: 'txt', content: [emoji('javascript:alert(1)')] });
+    user.send({ messageType: 'service', toShopId: shopId, contentType: 'txt', content: ['好的', emoji(ours)] });
+    user.send({ messageType: 'service', toShopId: shopId, contentType: 'img', content: 'https://tracker.example/pixel.png' });
+    user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    await user.next((f) => f.messageType === 'jump');
+    const stored = (app.db.prepare('SELECT content FROM chat_messages ORDER BY id').all() as { content: string }[]).map((r) => JSON.parse(r.content).content);
+    expect(stored).toEqual([JSON.stringify(['好的', emoji(ours)])]);
+  });
+
+  it('refuses a socket beyond the number one user may hold, keeping the others', async () => {
+    const token = await loginAs(app);
+    const kept = [await connect(token), await connect(token)];
+    const extra = new WebSocket(base + token);
+    open.push(extra);
+    const frames: any[] = [];
+    extra.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    const code = await new Promise<number>((done) => extra.on('close', (c) => done(c)));
+    expect(code).toBe(CLOSE_TOO_MANY_SOCKETS);
+    expect(frames).toEqual([{ messageType: 'refuse', code: 429, info: TOO_MANY_SOCKETS }]);
+    expect(kept.map((k) => k.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+    expect(app.chatConnections.get((app.db.prepare('SELECT id FROM users WHERE uid = ?').get(DEMO_UID) as { id: number }).id)?.size).toBe(SOCKETS_PER_USER);
+  });
+
+  it('keeps only the messages within the rate and answers the flood with one refusal', async () => {
+    const shopId = shopOfStaff1();
+    const user = await connect(await loginAs(app));
+    const flood = 30;
+    for (let i = 0; i < flood; i++) user.send(txt(shopId, `第${i}条`));
+    const refusal = await user.next((f) => f.messageType === 'refuse');
+    expect(refusal).toEqual({ messageType: 'refuse', code: 429, info: SENDING_TOO_FAST });
+    user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
+    await user.next((f) => f.messageType === 'jump');
+    const stored = (app.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n;
+    // a flood sent at once lands in one or two one-second windows
+    expect(stored).toBeGreaterThanOrEqual(MESSAGES_PER_SECOND);
+    expect(stored).toBeLessThanOrEqual(2 * MESSAGES_PER_SECOND);
+    expect(user.frames.filter((f) => f.messageType === 'refuse').length).toBeLessThanOrEqual(2);
   });
 });

@@ -2,12 +2,28 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { findSessionUser } from '../auth/sessions.ts';
 import type { UserRow } from '../db/rows.ts';
-import { API_PREFIX, fileUrl, ok } from '../http.ts';
+import { ok } from '../http/envelope.ts';
+import { fileUrl, isOwnFileAddress } from '../http/fileUrls.ts';
+import { localOnly } from '../http/localOnly.ts';
+import { API_PREFIX } from '../http/paths.ts';
 import { buildRecord, HEARTBEAT_REPLY, normaliseContent, parseFrame, storeMessage, toId, type Inbound } from './messages.ts';
+import { SendRate } from './sendRate.ts';
 
 export const CHAT_PATH = '/cityNotice/orvaneim_handle/user_token=:token';
 /** Close code for a socket opened without a live session. */
 export const CLOSE_UNAUTHORIZED = 4401;
+/** Close code for a socket beyond the number one user may hold open. */
+export const CLOSE_TOO_MANY_SOCKETS = 4429;
+
+/** Answered on the socket when a frame is refused; the client ignores kinds other than "service" and "jump". */
+export interface RefusalFrame {
+  messageType: 'refuse';
+  code: number;
+  info: string;
+}
+
+export const TOO_MANY_SOCKETS = '聊天窗口打开太多，请关闭其他页面后再试';
+export const SENDING_TOO_FAST = '消息发送太频繁，请稍后再试';
 
 /** Open sockets by user id; a user may be connected from several pages or devices. */
 export type ChatConnections = Map<number, Set<WebSocket>>;
@@ -36,6 +52,9 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const connections: ChatConnections = new Map();
   app.decorate('chatConnections', connections);
+  const sendRate = new SendRate(app.limits.chatMessagesPerSecond);
+  const ownFile = (address: string) => isOwnFileAddress(app, address);
+  const refusal = (info: string): string => JSON.stringify({ messageType: 'refuse', code: 429, info } satisfies RefusalFrame);
 
   function deliver(userId: number, frame: object): boolean {
     const sockets = connections.get(userId);
@@ -55,7 +74,7 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   function fromShopper(req: FastifyRequest, sender: UserRow, msg: Inbound): void {
     const shopId = toId(msg.toShopId);
     const shop = shopId === undefined ? undefined : (shopById.get(shopId) as ShopRow | undefined);
-    const body = normaliseContent(msg.contentType, msg.content);
+    const body = normaliseContent(msg.contentType, msg.content, ownFile);
     if (!shop || !body) return;
     const now = Date.now();
     const record = buildRecord(
@@ -83,7 +102,7 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
     const customer = typeof msg.toUserUid === 'string' || typeof msg.toUserUid === 'number'
       ? (userByUid.get(String(msg.toUserUid)) as UserRow | undefined)
       : undefined;
-    const body = normaliseContent(msg.contentType, msg.content);
+    const body = normaliseContent(msg.contentType, msg.content, ownFile);
     // staff answer conversations a shopper has opened; they cannot write to anyone at will
     if (!customer || !body || !hasSession.get(customer.id, shopId)) return;
     const shop = shopById.get(shopId) as ShopRow;
@@ -113,6 +132,11 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
     }
     let mine = connections.get(user.id);
     if (!mine) connections.set(user.id, (mine = new Set()));
+    if (mine.size >= app.limits.chatSocketsPerUser) {
+      socket.send(refusal(TOO_MANY_SOCKETS));
+      socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets');
+      return;
+    }
     mine.add(socket);
     req.log.info({ user: user.uid }, 'chat socket opened');
 
@@ -120,6 +144,10 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
       if (isBinary) return;
       const msg = parseFrame(data.toString());
       if (!msg) return;
+      if (msg.messageType === 'service' && !sendRate.allow(user.id)) {
+        if (sendRate.firstRefusal(user.id)) socket.send(refusal(SENDING_TOO_FAST));
+        return;
+      }
       // the session may have ended (sign-out, expiry) since the socket opened
       const current = findSessionUser(db, token);
       if (!current) {
@@ -141,20 +169,23 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
 
     socket.on('close', () => {
       mine.delete(socket);
-      if (mine.size === 0 && connections.get(user.id) === mine) connections.delete(user.id);
+      if (mine.size === 0 && connections.get(user.id) === mine) {
+        connections.delete(user.id);
+        sendRate.forget(user.id);
+      }
     });
   });
 
   if (app.mode !== 'production') {
-    /** Development and tests only: who holds a chat connection now. */
-    app.get(`${API_PREFIX}/api/dev/v1/chat_online`, async () => {
+    /** Development and tests only, for callers on this machine: who holds a chat connection now. */
+    app.get(`${API_PREFIX}/api/dev/v1/chat_online`, { onRequest: localOnly }, async () => {
       const ids = [...connections.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
       const uids = ids.map((id) => (db.prepare('SELECT uid FROM users WHERE id = ?').get(id) as { uid: string } | undefined)?.uid);
       return ok({ uids: uids.filter((u): u is string => Boolean(u)) });
     });
 
-    /** Development and tests only: the service drops a user's chat connections (as a restart would). */
-    app.post(`${API_PREFIX}/api/dev/v1/chat_drop`, async (req) => {
+    /** Development and tests only, for callers on this machine: the service drops a user's chat connections (as a restart would). */
+    app.post(`${API_PREFIX}/api/dev/v1/chat_drop`, { onRequest: localOnly }, async (req) => {
       const uid = String((req.body as { uid?: unknown } | undefined)?.uid ?? '');
       const row = db.prepare('SELECT id FROM users WHERE uid = ?').get(uid) as { id: number } | undefined;
       const sockets = row ? [...(connections.get(row.id) ?? [])] : [];

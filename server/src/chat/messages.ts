@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import type { UserRow } from '../db/rows.ts';
-import { dateTime } from '../http.ts';
+import { dateTime } from '../http/format.ts';
 
 /** Every shop conversation is of this room kind. */
 export const SHOP_ROOM_TYPE = 1501;
@@ -46,15 +46,26 @@ export function parseFrame(text: string): Inbound | undefined {
   }
 }
 
-function isSegment(s: unknown): boolean {
+/** Whether a picture address a sender gives names one of our own files (see `isOwnFileAddress`). */
+export type OwnFileCheck = (address: string) => boolean;
+
+function isPicture(address: unknown, ownFile: OwnFileCheck): boolean {
+  return typeof address === 'string' && address.length <= MAX_URL && ownFile(address);
+}
+
+function isSegment(s: unknown, ownFile: OwnFileCheck): boolean {
   if (typeof s === 'string') return true;
   if (!s || typeof s !== 'object') return false;
   const seg = s as Record<string, unknown>;
-  return seg.type === 'img' && typeof seg.url === 'string' && typeof seg.text === 'string';
+  return seg.type === 'img' && isPicture(seg.url, ownFile) && typeof seg.text === 'string';
 }
 
 /** The content as it is kept, or undefined when the message cannot be carried. */
-export function normaliseContent(contentType: unknown, content: unknown): { contentType: 'txt' | 'img'; content: string } | undefined {
+export function normaliseContent(
+  contentType: unknown,
+  content: unknown,
+  ownFile: OwnFileCheck,
+): { contentType: 'txt' | 'img'; content: string } | undefined {
   if (contentType === 'txt') {
     let segments: unknown = content;
     if (typeof content === 'string') {
@@ -64,14 +75,12 @@ export function normaliseContent(contentType: unknown, content: unknown): { cont
         segments = [content];
       }
     }
-    if (!Array.isArray(segments) || segments.length === 0 || !segments.every(isSegment)) return undefined;
+    if (!Array.isArray(segments) || segments.length === 0 || !segments.every((seg) => isSegment(seg, ownFile))) return undefined;
     const text = JSON.stringify(segments);
     return text.length <= MAX_TEXT ? { contentType, content: text } : undefined;
   }
   if (contentType === 'img') {
-    if (typeof content !== 'string' || content.length > MAX_URL) return undefined;
-    if (!/^https?:\/\//i.test(content) && !content.startsWith('/cityUser/files/')) return undefined;
-    return { contentType, content };
+    return isPicture(content, ownFile) ? { contentType, content: content as string } : undefined;
   }
   return undefined;
 }

@@ -2,11 +2,41 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Statements kept compiled; the SQL texts of this service are few, fixed fragments aside. */
+const STATEMENT_CACHE_SIZE = 500;
+
 /** Opens the mall database: WAL so readers never wait for the writer, and foreign keys enforced. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  reuseStatements(db);
   return db;
+}
+
+/**
+ * Every `db.prepare(sql)` of the same text answers the same compiled statement (compiling is most
+ * of the cost of a short query). A statement still busy with an unfinished `iterate()` is not
+ * handed out twice; modes a caller may switch (`pluck`, `raw`, `expand`) start off again.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached !== undefined && !cached.busy) {
+      // least recently used goes first: move this one to the end
+      cache.delete(sql);
+      cache.set(sql, cached);
+      if (cached.reader) cached.pluck(false).expand(false).raw(false);
+      return cached;
+    }
+    const statement = compile(sql);
+    if (cached === undefined) {
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }

@@ -46,6 +46,22 @@ describe('login', () => {
     expect((await get('api/mime/v1/info', bearer(data.token))).body.data.uid).toBe(DEMO_UID);
   });
 
+  it("counts the caller's orders awaiting each step for the my page badges", async () => {
+    const demo = (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id;
+    const other = (app.db.prepare('SELECT id FROM users WHERE phone != ? ORDER BY id LIMIT 1').get(DEMO_PHONE) as { id: number }).id;
+    const order = app.db.prepare('INSERT INTO orders (order_no, user_id, state, deleted, created_at) VALUES (?, ?, ?, ?, 0)');
+    [
+      ['D1', demo, 1001, 0],
+      ['D2', demo, 1001, 0],
+      ['D3', demo, 1001, 1],
+      ['D4', demo, 1301, 0],
+      ['D5', demo, 1402, 0],
+      ['O1', other, 1201, 0],
+    ].forEach((row) => order.run(...row));
+    const data = (await get('api/mime/v1/info', bearer(await loginAs(app)))).body.data;
+    expect(data).toMatchObject({ waitPayCount: 2, waitSendCount: 0, waitReceiveCount: 1, waitEvaluateCount: 0 });
+  });
+
   it.each([
     { name: 'wrong password', payload: { phone: DEMO_PHONE, md5Password: md5('nope') }, info: '账号或密码错误' },
     { name: 'unknown phone', payload: { phone: NEW_PHONE, md5Password: md5(DEMO_PASSWORD) }, info: '账号或密码错误' },

@@ -1,20 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { args, ok, optionalTextArg, phoneArg, refuse, requireUser, textArg } from '../http.ts';
 import type { UserRow } from '../db/rows.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { requireUser } from '../http/auth.ts';
+import { args, optionalTextArg, phoneArg, textArg } from '../http/validators.ts';
+import { attemptCounter, requestLimit } from '../http/attempts.ts';
+import { isLocalRequest } from '../http/localOnly.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { createSession, revokeUserSessions } from '../auth/sessions.ts';
+import { createSession } from '../auth/sessions.ts';
 import { checkCode, codeServedSince, SMS_TYPES, spendCode } from '../account/smsCodes.ts';
 import { sessionRecord } from '../account/sessionRecord.ts';
-import {
-  defaultNickName,
-  insertUser,
-  userById,
-  userByPhone,
-  userByUid,
-  userByWeChat,
-  WECHAT_COLUMNS,
-  type WeChatColumn,
-} from '../account/users.ts';
+import { userByPhone, userByUid, WECHAT_COLUMNS, type WeChatColumn } from '../account/users.ts';
+import { bindPhoneToWeChat, refuseOtherWeChat, weChatAccount } from '../account/weChatAccounts.ts';
+import { changePhone, PHONE_TAKEN, registerUser, resetPassword } from '../account/credentials.ts';
 import { devWeChat } from '../account/devWeChat.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
@@ -45,43 +42,45 @@ function signIn(req: FastifyRequest, user: UserRow) {
   return ok(sessionRecord(req, user, createSession(req.server.db, user.id)));
 }
 
+/** The phone a sign-in names, as the key of its attempts (checked by `phoneArg` before counting). */
+const phoneKey = (req: FastifyRequest) => `phone:${String(args(req).phone).trim()}`;
+
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
+  const limits = app.limits;
+  const loginRefusal = (wait: string) => `登录失败次数过多，请${wait}后再试`;
+  // failed password sign-ins, counted per client address and per phone (one phone tried from many addresses)
+  const loginFailures = [
+    attemptCounter(app, { max: limits.loginFailuresPerAddress, windowMs: limits.loginWindowMs, info: loginRefusal }),
+    attemptCounter(app, { max: limits.loginFailuresPerPhone, windowMs: limits.loginWindowMs, info: loginRefusal, key: phoneKey }),
+  ];
+  const registrations = requestLimit(app, {
+    max: limits.registrationsPerAddress,
+    windowMs: limits.registrationWindowMs,
+    info: (wait) => `注册太频繁，请${wait}后再试`,
+  });
+  const wechat = (req: FastifyRequest) => devWeChat(app.mode, isLocalRequest(req));
 
   app.post('/api/open/v1/login', async (req) => {
     const a = args(req);
 
     if (a.wxSmallCode !== undefined || a.wxAppOpenId !== undefined) {
-      const wechat = devWeChat(app.mode);
+      const standIn = wechat(req);
       let column: WeChatColumn;
       let openId: string;
       let unionId: string | undefined;
       let nickName: string | undefined;
       if (a.wxSmallCode !== undefined) {
-        const identity = wechat.miniProgram(textArg(a.wxSmallCode, '微信登录凭证'), a.iv, a.encryptedData);
+        const identity = standIn.miniProgram(textArg(a.wxSmallCode, '微信登录凭证'), a.iv, a.encryptedData);
         ({ openId, unionId, nickName } = identity);
         column = 'wx_small_open_id';
       } else {
-        const identity = wechat.app(textArg(a.wxAppOpenId, '微信账号'), a.unionid);
+        const identity = standIn.app(textArg(a.wxAppOpenId, '微信账号'), a.unionid);
         ({ openId, unionId } = identity);
         column = 'open_id';
       }
-      const recommend = a.recommendUid === undefined ? undefined : recommenderId(req, a.recommendUid);
-      const user = db.transaction(() => {
-        const known = userByWeChat(db, column, openId);
-        if (known) return known;
-        const byUnion = unionId ? (db.prepare('SELECT * FROM users WHERE union_id = ?').get(unionId) as UserRow | undefined) : undefined;
-        if (byUnion && byUnion[column] === null) {
-          db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(openId, byUnion.id);
-          return userById(db, byUnion.id);
-        }
-        return insertUser(db, {
-          nickName: nickName || defaultNickName(),
-          recommendUserId: recommend,
-          unionId,
-          ...(column === 'open_id' ? { openId } : { wxSmallOpenId: openId }),
-        });
-      })();
+      const recommendUserId = a.recommendUid === undefined ? undefined : recommenderId(req, a.recommendUid);
+      const user = weChatAccount(db, { column, openId, unionId, nickName, recommendUserId });
       return signIn(req, usable(user)!);
     }
 
@@ -95,8 +94,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const password = md5Arg(a.md5Password);
+    for (const counter of loginFailures) await counter.take(req);
     const user = usable(userByPhone(db, phone));
-    if (!user || !verifyPassword(password, user.password_hash)) throw refuse(WRONG_LOGIN);
+    // an unknown phone is stretched as long as a known one: the answer time names no account
+    const matches = await verifyPassword(password, user?.password_hash);
+    if (!user || !matches) throw refuse(WRONG_LOGIN);
+    for (const counter of loginFailures) await counter.giveBack(req);
     return signIn(req, user);
   });
 
@@ -104,25 +107,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const a = args(req);
     const phone = phoneArg(a.phone);
     const ticket = typeof req.headers.token === 'string' ? req.headers.token : '';
-    devWeChat(app.mode).ticket(ticket, phone);
+    wechat(req).ticket(ticket, phone);
     const user = usable(userByPhone(db, phone));
     if (!user) throw refuse('该手机号未注册，请先注册');
     return signIn(req, user);
   });
 
-  app.post('/api/open/v1/register', async (req) => {
+  app.post('/api/open/v1/register', { onRequest: registrations }, async (req) => {
     const a = args(req);
     const phone = phoneArg(a.phone);
     const password = md5Arg(a.password);
-    if (userByPhone(db, phone)) throw refuse('手机号已注册');
-    const recommend = recommenderId(req, a.recommendCode);
+    if (userByPhone(db, phone)) throw refuse(PHONE_TAKEN);
+    const recommendUserId = recommenderId(req, a.recommendCode);
     const codeId = checkCode(db, phone, SMS_TYPES.register, a.code);
-    const hash = hashPassword(password);
-    const user = db.transaction(() => {
-      spendCode(db, codeId);
-      if (userByPhone(db, phone)) throw refuse('手机号已注册');
-      return insertUser(db, { phone, passwordHash: hash, nickName: defaultNickName(phone), recommendUserId: recommend });
-    })();
+    const passwordHash = await hashPassword(password);
+    const user = registerUser(db, { phone, passwordHash, recommendUserId, codeId });
     return ok({ uid: user.uid });
   });
 
@@ -133,13 +132,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const user = userByPhone(db, phone);
     if (!user) throw refuse('该手机号未注册');
     const codeId = checkCode(db, phone, SMS_TYPES.resetPassword, a.code);
-    const hash = hashPassword(password);
-    db.transaction(() => {
-      spendCode(db, codeId);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // a new password ends every session the old one opened
-      revokeUserSessions(db, user.id);
-    })();
+    resetPassword(db, user.id, await hashPassword(password), codeId);
     return ok({});
   });
 
@@ -154,38 +147,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!WECHAT_COLUMNS.some((c) => caller[c] === openId)) throw refuse('微信账号与当前登录账号不一致');
     if (caller.phone) throw refuse('该账号已绑定手机号');
     const phone = phoneArg(a.phone);
-    const recommend = a.recommendCode === undefined ? undefined : recommenderId(req, a.recommendCode);
+    const recommendUserId = a.recommendCode === undefined ? undefined : recommenderId(req, a.recommendCode);
     const owner = userByPhone(db, phone);
-    if (owner) {
-      for (const c of WECHAT_COLUMNS) {
-        if (caller[c] && owner[c] && owner[c] !== caller[c]) throw refuse('该手机号已绑定其他微信账号');
-      }
-      if (caller.union_id && owner.union_id && owner.union_id !== caller.union_id) throw refuse('该手机号已绑定其他微信账号');
-    }
+    if (owner) refuseOtherWeChat(caller, owner);
     const codeId = checkCode(db, phone, SMS_TYPES.wechatBind, a.code);
-
-    const bound = db.transaction(() => {
-      spendCode(db, codeId);
-      if (!owner) {
-        db.prepare('UPDATE users SET phone = ?, recommend_user_id = COALESCE(recommend_user_id, ?) WHERE id = ?').run(
-          phone,
-          recommend ?? null,
-          caller.id,
-        );
-        return userById(db, caller.id);
-      }
-      // The phone has an account already: the WeChat identities move to it and the WeChat-only
-      // account is retired.
-      db.prepare(
-        'UPDATE users SET open_id = NULL, wx_small_open_id = NULL, wx_public_open_id = NULL, union_id = NULL, disabled = 1 WHERE id = ?',
-      ).run(caller.id);
-      revokeUserSessions(db, caller.id);
-      db.prepare(
-        `UPDATE users SET open_id = COALESCE(open_id, ?), wx_small_open_id = COALESCE(wx_small_open_id, ?),
-           wx_public_open_id = COALESCE(wx_public_open_id, ?), union_id = COALESCE(union_id, ?) WHERE id = ?`,
-      ).run(caller.open_id, caller.wx_small_open_id, caller.wx_public_open_id, caller.union_id, owner.id);
-      return userById(db, owner.id);
-    })();
+    const bound = bindPhoneToWeChat(db, { caller, owner, phone, recommendUserId, codeId });
     return signIn(req, usable(bound)!);
   });
 
@@ -208,13 +174,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!codeServedSince(db, user.phone, SMS_TYPES.oldPhone, Date.now() - PHONE_CHANGE_WINDOW_MS)) {
       throw refuse('请先验证原手机号');
     }
-    if (userByPhone(db, phone)) throw refuse('手机号已注册');
+    if (userByPhone(db, phone)) throw refuse(PHONE_TAKEN);
     const codeId = checkCode(db, phone, SMS_TYPES.newPhone, a.code);
-    db.transaction(() => {
-      spendCode(db, codeId);
-      if (userByPhone(db, phone)) throw refuse('手机号已注册');
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
-    })();
+    changePhone(db, user.id, phone, codeId);
     return ok({});
   });
 

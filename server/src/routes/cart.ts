@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { args, intArg, ok, optionalIntArg, refuse, requireUser } from '../http.ts';
-import { findGoods } from './goodsDetail.ts';
-
-const MAX_LINE_QUANTITY = 9999;
+import { ok, refuse } from '../http/envelope.ts';
+import { requireUser } from '../http/auth.ts';
+import { paged, pageArgs } from '../http/paging.ts';
+import { args, intArg, optionalIntArg } from '../http/validators.ts';
+import { addToCart, deleteCartLines, MAX_LINE_QUANTITY, setLineQuantity } from '../cart/cartLines.ts';
+import { cartLinesTotal, cartPage } from '../cart/cartList.ts';
+import { lineRefs, recordList } from '../cart/lineRefs.ts';
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   // Adds a SKU to the caller's cart; the same SKU again raises its line.
@@ -14,33 +17,41 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (specId === undefined) throw refuse('请选择规格');
     const goodsNum = intArg(a.goodsNum, '购买数量', { min: 1, max: MAX_LINE_QUANTITY });
     const shopId = optionalIntArg(a.shopId, '店铺编号', { min: 1 });
+    return ok(addToCart(app.db, user.id, { goodsId, specId, goodsNum, shopId }));
+  });
 
-    const add = app.db.transaction(() => {
-      const goods = findGoods(app.db, goodsId);
-      if (!goods) throw refuse('商品不存在', 1, 404);
-      if (shopId !== undefined && shopId !== goods.shop_id) throw refuse('商品不属于该店铺');
-      if (!goods.on_shelf) throw refuse('商品已下架');
-      const spec = app.db.prepare('SELECT id, stock FROM goods_specs WHERE id = ? AND goods_id = ?').get(specId, goodsId) as
-        | { id: number; stock: number }
-        | undefined;
-      if (!spec) throw refuse('该规格不存在');
-      const line = app.db.prepare('SELECT id, quantity FROM carts WHERE user_id = ? AND spec_id = ?').get(user.id, specId) as
-        | { id: number; quantity: number }
-        | undefined;
-      const quantity = (line?.quantity ?? 0) + goodsNum;
-      if (spec.stock <= 0) throw refuse('该规格库存不足');
-      if (quantity > spec.stock) {
-        throw refuse(line ? `库存不足，购物车中已有${line.quantity}件` : `库存不足，仅剩${spec.stock}件`);
-      }
-      if (line) {
-        app.db.prepare('UPDATE carts SET quantity = ? WHERE id = ? AND user_id = ?').run(quantity, line.id, user.id);
-      } else {
-        app.db
-          .prepare('INSERT INTO carts (user_id, shop_id, goods_id, spec_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(user.id, goods.shop_id, goodsId, specId, quantity, Date.now());
-      }
-      return { goodsNum: quantity };
-    });
-    return ok(add());
+  app.post('/api/mall/cart/shop_goods/v1/list', async (req) => {
+    const user = requireUser(req);
+    const page = pageArgs(args(req));
+    const { groups, count } = cartPage(req, app.db, user.id, page);
+    return ok(paged(groups, count, page.pageSize));
+  });
+
+  // The answer is the display text itself; prices and quantities are the cart's, not the request's.
+  app.post('/api/mall/cart/shop_goods/v1/price_total', async (req) => {
+    const user = requireUser(req);
+    const a = args(req);
+    const shopId = intArg(a.shopId, '店铺编号', { min: 1 });
+    return ok(cartLinesTotal(app.db, user.id, shopId, lineRefs(a.goods)));
+  });
+
+  app.post('/api/mall/cart/shop_goods/v1/add_minus', async (req) => {
+    const user = requireUser(req);
+    const a = args(req);
+    const shopId = optionalIntArg(a.shopId, '店铺编号', { min: 1 });
+    const goodsId = intArg(a.goodsId, '商品编号', { min: 1 });
+    const specId = intArg(a.goodsSpecId, '规格编号', { min: 1 });
+    const goodsNum = intArg(a.goodsNum, '购买数量', { min: 1, max: MAX_LINE_QUANTITY });
+    return ok(setLineQuantity(app.db, user.id, { shopId, goodsId, specId, goodsNum }));
+  });
+
+  app.post('/api/mall/cart/shop_goods/v1/del', async (req) => {
+    const user = requireUser(req);
+    const groups = recordList(args(req).shopGoods, '商品').map((g) => ({
+      shopId: intArg(g.shopId, '店铺编号', { min: 1 }),
+      lines: lineRefs(g.goods),
+    }));
+    if (groups.every((g) => g.lines.length === 0)) throw refuse('请选择要删除的商品');
+    return ok(deleteCartLines(app.db, user.id, groups));
   });
 }

@@ -144,6 +144,10 @@ describe('api/collect/v1/operate_data', () => {
 
 describe('api/mall/cart/shop_goods/v1/add', () => {
   const cartLines = () => app.db.prepare('SELECT spec_id, quantity FROM carts').all();
+  // start from an empty cart rather than the demo account's seeded one
+  beforeEach(() => {
+    app.db.prepare('DELETE FROM carts').run();
+  });
 
   it('puts the SKU in the cart and raises the same line within stock', async () => {
     const goods = goodsOfKind('normal');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, createTestApp, loginAs } from '../testing/testApp.ts';
-import { COUPON_CLAIMED_BEFORE, COUPON_GONE } from './home.ts';
+import { COUPON_CLAIMED_BEFORE, COUPON_GONE } from '../promotions/coupons.ts';
 
 let app: FastifyInstance;
 let token: string;

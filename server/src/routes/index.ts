@@ -5,6 +5,9 @@ import { goodsDetailRoutes } from './goodsDetail.ts';
 import { groupBuyRoutes } from './groupBuy.ts';
 import { collectRoutes } from './collect.ts';
 import { cartRoutes } from './cart.ts';
+import { addressRoutes } from './address.ts';
+import { couponRoutes } from './coupons.ts';
+import { walletRoutes } from './wallet.ts';
 import { bargainRoutes } from './bargain.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { homeRoutes } from './home.ts';
@@ -12,6 +15,18 @@ import { promotionRoutes } from './promotions.ts';
 import { commentRoutes } from './comments.ts';
 import { accountRoutes } from './account.ts';
 import { smsRoutes } from './sms.ts';
+import { mineRoutes } from './mine.ts';
+import { signInRoutes } from './signIn.ts';
+import { richTextRoutes } from './richText.ts';
+import { feedbackRoutes } from './feedback.ts';
+import { collectListRoutes } from './collectLists.ts';
+import { shopRoutes } from './shops.ts';
+import { newsRoutes } from './news.ts';
+import { searchRoutes } from './search.ts';
+import { goodsPosterRoutes } from './goodsPoster.ts';
+import { orderRoutes } from './orders.ts';
+import { paymentRoutes } from './payment.ts';
+import { gatewayRoutes } from './gateway.ts';
 
 /** Every route file of the API; registered under "/cityUser". Add new groups here. */
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -21,6 +36,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(groupBuyRoutes);
   await app.register(collectRoutes);
   await app.register(cartRoutes);
+  await app.register(addressRoutes);
+  await app.register(couponRoutes);
+  await app.register(walletRoutes);
   await app.register(bargainRoutes);
   await app.register(catalogueRoutes);
   await app.register(homeRoutes);
@@ -28,4 +46,16 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(commentRoutes);
   await app.register(accountRoutes);
   await app.register(smsRoutes);
+  await app.register(mineRoutes);
+  await app.register(signInRoutes);
+  await app.register(richTextRoutes);
+  await app.register(feedbackRoutes);
+  await app.register(collectListRoutes);
+  await app.register(shopRoutes);
+  await app.register(newsRoutes);
+  await app.register(searchRoutes);
+  await app.register(goodsPosterRoutes);
+  await app.register(orderRoutes);
+  await app.register(paymentRoutes);
+  await app.register(gatewayRoutes);
 }

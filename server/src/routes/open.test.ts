@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer, createTestApp, loginAs } from '../testing/testApp.ts';
+import { bearer, createTestApp, loginAs, TEST_ORIGIN } from '../testing/testApp.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -37,16 +37,17 @@ const upload = (name: string, content: Buffer, auth = true, type?: string) => {
 
 describe('configuration', () => {
   it('answers the about record, the service phone and the share texts with absolute pictures', async () => {
+    // the addresses start with the configured public origin, whatever host the caller names
     const res = await app.inject({ url: '/cityUser/api/open/v1/conf', headers: { host: 'mall.test:8080' } });
     const data = res.json().data;
     expect(data.serverPhone).toMatch(/^\d{7,}$/);
-    expect(data.aboubUs).toMatchObject({ serverPhone: data.serverPhone, logo: 'http://mall.test:8080/cityUser/files/static/logo.svg' });
+    expect(data.aboubUs).toMatchObject({ serverPhone: data.serverPhone, logo: `${TEST_ORIGIN}/cityUser/files/static/logo.svg` });
     expect(data.aboubUs.introduction).toContain('<p>');
     expect(data.share).toEqual({
       shareTitle: 'Mirelda',
       shareContent: expect.any(String),
-      shareImg: 'http://mall.test:8080/cityUser/files/static/logo.svg',
-      shareUrl: 'http://mall.test:8080/',
+      shareImg: `${TEST_ORIGIN}/cityUser/files/static/logo.svg`,
+      shareUrl: `${TEST_ORIGIN}/`,
     });
   });
 

@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { args, dateTime, intArg, ok, phoneArg, refuse, requireUser } from '../http.ts';
+import { requireUser } from '../http/auth.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { dateTime } from '../http/format.ts';
+import { args, intArg, phoneArg } from '../http/validators.ts';
+import { requestLimit } from '../http/attempts.ts';
+import { localOnly } from '../http/localOnly.ts';
 import { issueCode, KNOWN_SMS_TYPES, lastCode, maskPhone, SMS_TYPES } from '../account/smsCodes.ts';
 import { userByPhone } from '../account/users.ts';
 
@@ -29,6 +34,12 @@ function checkPurpose(req: FastifyRequest, phone: string, type: number): void {
 }
 
 export async function smsRoutes(app: FastifyInstance): Promise<void> {
+  // one count per client address for both paths, whatever the phones (each phone also waits a minute between codes)
+  const sends = requestLimit(app, {
+    max: app.limits.smsPerAddress,
+    windowMs: app.limits.smsWindowMs,
+    info: (wait) => `验证码发送次数过多，请${wait}后再试`,
+  });
   const send = async (req: FastifyRequest) => {
     const a = args(req);
     const phone = phoneArg(a.phone);
@@ -44,12 +55,12 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     }
     return ok({});
   };
-  app.post('/api/open/v1/send_sms', send);
-  app.post('/api/open/v1/send_sms/sf', send);
+  app.post('/api/open/v1/send_sms', { onRequest: sends }, send);
+  app.post('/api/open/v1/send_sms/sf', { onRequest: sends }, send);
 
   if (app.mode !== 'production') {
-    /** Development and tests only: the last code sent to a phone. */
-    app.get('/api/dev/v1/last_sms', async (req) => {
+    /** Development and tests only, for callers on this machine: the last code sent to a phone. */
+    app.get('/api/dev/v1/last_sms', { onRequest: localOnly }, async (req) => {
       const phone = phoneArg(args(req).phone);
       const last = lastCode(app.db, phone);
       if (!last) throw refuse('没有发送过验证码', 404, 404);

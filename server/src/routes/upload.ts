@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { FILES_PREFIX, fileUrl, ok, refuse, requireUser } from '../http.ts';
-import { sniffImage } from '../imageType.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { requireUser } from '../http/auth.ts';
+import { fileUrl } from '../http/fileUrls.ts';
+import { sniffImage } from '../uploads/imageType.ts';
+import { storeUpload } from '../uploads/imageStore.ts';
+import { recordUpload } from '../uploads/uploadRecords.ts';
 
 const TOO_LARGE = '图片不能超过5MB';
 
-/** The image store behind the client's uploads: one picture per request, kept under a random name. */
+/** The image store behind the client's uploads: one picture per request. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/open/v1/upload', async (req) => {
-    requireUser(req);
+    const user = requireUser(req);
     if (!req.isMultipart()) throw refuse('请选择要上传的图片');
     const part = await req.file();
     if (!part) throw refuse('请选择要上传的图片');
@@ -25,11 +26,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     if (content.length === 0) throw refuse('图片内容为空');
     const type = sniffImage(content);
     if (!type) throw refuse('只能上传PNG、JPG、GIF或WebP图片', 415, 415);
-
-    const dir = join(app.filesDir, 'uploads');
-    await mkdir(dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await writeFile(join(dir, name), content, { flag: 'wx' });
-    return ok({ url: fileUrl(req, `${FILES_PREFIX}uploads/${name}`) });
+    const path = await storeUpload(app.filesDir, content, type);
+    recordUpload(app.db, user.id, path);
+    return ok({ url: fileUrl(req, path) });
   });
 }

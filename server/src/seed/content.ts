@@ -1,9 +1,10 @@
 import type { Db } from '../db/connection.ts';
 import { setSetting } from '../db/settings.ts';
-import type { MallConf } from '../routes/open.ts';
+import type { MallConf } from '../content/mallConf.ts';
 import type { PictureWriter } from './pictures.ts';
 import type { Random } from './random.ts';
 import { SEED_GOODS } from './catalogue.ts';
+import { seedRichTexts } from './richTexts.ts';
 
 const DAY = 24 * 3600_000;
 export const DEMO_VIDEO = '/cityUser/files/seed/video/demo.mp4';
@@ -41,13 +42,7 @@ export function seedConf(db: Db): void {
   };
   setSetting(db, 'conf', conf);
 
-  const add = db.prepare('INSERT INTO rich_texts (key, title, content) VALUES (?, ?, ?)');
-  const doc = (title: string, ...paras: string[]) => `<h3>${title}</h3>${paras.map((p) => `<p>${p}</p>`).join('')}`;
-  add.run('1202', '登录注册用户协议', doc('用户协议', '欢迎使用Mirelda。注册即表示您同意遵守本协议。', '请妥善保管您的账号和密码，因您保管不善造成的损失由您自行承担。'));
-  add.run('1206', '隐私协议', doc('隐私协议', '我们仅在提供服务所必需的范围内收集和使用您的个人信息。', '未经您的同意，我们不会向第三方提供您的个人信息。'));
-  add.run('1601', '签到规则', doc('签到规则', '每日签到可获得积分，连续签满7天可领取全部奖励。', '暂不提供补签，每周一重置。'));
-  add.run('1401', '分销说明', doc('分销说明', '邀请好友注册并购物，您可获得三级推广佣金。', '佣金在订单完成后结算到钱包。'));
-  add.run('1505', '合作协议', doc('商家合作协议', '商家入驻需提供真实有效的资质材料。', '平台将在3个工作日内完成审核。'));
+  seedRichTexts(db);
 }
 
 export function seedBanners(db: Db, pics: PictureWriter, shopIds: number[]): void {

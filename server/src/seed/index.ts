@@ -6,9 +6,13 @@ import { getSetting, setSetting } from '../db/settings.ts';
 import { seedCatalogue, seedShops, type FlashPlan } from './catalogue.ts';
 import { seedAds, seedArticles, seedBanners, seedConf, seedCoupons, seedPointsMall, seedStaticImages } from './content.ts';
 import { demoPassword } from './demo.ts';
+import { seedDemoBasket } from './demoBasket.ts';
+import { seedDiscovery } from './discovery.ts';
 import { PictureWriter } from './pictures.ts';
 import { Random } from './random.ts';
+import { seedOrderRules } from './orderRules.ts';
 import { seedRegions } from './regions.ts';
+import { seedSignIn } from './signIn.ts';
 import { seedUsers } from './users.ts';
 
 export interface SeedOptions {
@@ -47,7 +51,11 @@ export function seedMall(db: Db, filesDir: string, options: SeedOptions = {}): v
     seedAds(db, pics, rnd);
     seedArticles(db, pics, rnd, now, users.shopperIds);
     seedCoupons(db, pics, now, shopIds, users.demoId);
+    seedDemoBasket(db, now, users.demoId);
     seedPointsMall(db, pics, rnd, now);
+    seedOrderRules(db, shopIds);
+    seedSignIn(db, pics, now, users.demoId);
+    seedDiscovery(db, pics, now, shopIds, users.shopperIds);
     const clock: DemoClock = { flash: catalogue.flashPlan, groups: catalogue.groupPlan };
     setSetting(db, 'seed.clock', clock);
   })();

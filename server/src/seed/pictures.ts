@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FILES_PREFIX } from '../http.ts';
+import { FILES_PREFIX } from '../http/paths.ts';
 
 export interface PictureSpec {
   width: number;

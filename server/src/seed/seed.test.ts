@@ -113,12 +113,37 @@ describe('the seeded demo mall', () => {
     expect(count('SELECT COUNT(*) n FROM regions r WHERE level > 1 AND NOT EXISTS (SELECT 1 FROM regions p WHERE p.code = r.parent_code)')).toBe(0);
   });
 
-  it('has the demo account with its password, a phone, points and balance', () => {
+  it('has the demo account with its password, a phone, points and balance', async () => {
     const demo = one<{ password_hash: string; integral: number; balance_cents: number; uid: string }>('SELECT * FROM users WHERE phone = ?', DEMO_PHONE);
-    expect(verifyPassword(createHash('md5').update(DEMO_PASSWORD).digest('hex'), demo.password_hash)).toBe(true);
+    expect(await verifyPassword(createHash('md5').update(DEMO_PASSWORD).digest('hex'), demo.password_hash)).toBe(true);
     expect(demo.integral).toBeGreaterThan(0);
     expect(demo.balance_cents).toBeGreaterThan(0);
     expect(demo.uid).toBe('100001');
+  });
+
+  it('gives the demo account what every buying path needs: a cart over two shops, addresses, coupons', () => {
+    const demoId = one<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO_PHONE).id;
+    const lines = all<{ shop_id: number; quantity: number; stock: number; on_shelf: number }>(
+      'SELECT c.shop_id, c.quantity, s.stock, g.on_shelf FROM carts c JOIN goods_specs s ON s.id = c.spec_id JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ?',
+      demoId,
+    );
+    expect(new Set(lines.map((l) => l.shop_id)).size).toBe(2);
+    for (const l of lines) expect(l.quantity <= l.stock && l.on_shelf === 1).toBe(true);
+    expect(count('SELECT COUNT(*) n FROM addresses WHERE user_id = ?', demoId)).toBe(2);
+    expect(count('SELECT COUNT(*) n FROM addresses WHERE user_id = ? AND is_default = 1', demoId)).toBe(1);
+    const held = all<{ shop_id: number | null; expired: number; used: number; goods: number }>(
+      `SELECT c.shop_id, uc.expires_at <= ? expired, uc.used_at IS NOT NULL used,
+         (SELECT COUNT(*) FROM coupon_goods g WHERE g.coupon_id = c.id) goods
+       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ?`,
+      NOW,
+      demoId,
+    );
+    const valid = held.filter((h) => !h.expired && !h.used);
+    expect(held.some((h) => h.expired)).toBe(true);
+    expect(valid.some((h) => h.shop_id === null)).toBe(true);
+    for (const shopId of new Set(lines.map((l) => l.shop_id))) expect(valid.some((h) => h.shop_id === shopId)).toBe(true);
+    expect(valid.some((h) => h.shop_id !== null && !lines.some((l) => l.shop_id === h.shop_id))).toBe(true);
+    expect(valid.some((h) => h.goods > 0)).toBe(true);
   });
 
   it('seeds only an empty database', () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/connection.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { hashPasswordSync } from '../auth/passwords.ts';
 import { DEMO_PHONE, staffPhone } from './demo.ts';
 import { NICKNAMES } from './data.ts';
 import type { PictureWriter } from './pictures.ts';
@@ -22,7 +22,7 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
  */
 export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number, shopIds: number[], password: string): SeededUsers {
   // One stretch serves every seeded account that signs in with the demo password.
-  const hash = hashPassword(md5(password));
+  const hash = hashPasswordSync(md5(password));
   const add = db.prepare(
     `INSERT INTO users (uid, phone, password_hash, nick_name, head_img, sex, recommend_user_id, member_role_name,
        integral, balance_cents, created_at)

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../app.ts';
+import { buildApp, type AppOptions } from '../app.ts';
 import { createSession } from '../auth/sessions.ts';
 import { seedMall } from '../seed/index.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../seed/demo.ts';
 
 export { DEMO_PHONE };
 export { SEED_GOODS } from '../seed/catalogue.ts';
+/** The public origin of test apps: what `app.inject` names as its host by default. */
+export const TEST_ORIGIN = 'http://localhost:80';
 /** The password of the seeded accounts in tests (the setting is not read here). */
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const DEMO_UID = '100001';
@@ -20,12 +22,29 @@ export interface TestAppOptions {
   seed?: boolean;
   /** Adds routes or hooks before the app is made ready (tests of the conventions). */
   extend?: (app: FastifyInstance) => void | Promise<void>;
+  /** default "test" */
+  mode?: AppOptions['mode'];
+  /** default TEST_ORIGIN */
+  publicOrigin?: string;
+  clientAddresses?: AppOptions['clientAddresses'];
+  /** per-caller limits; small ones let a test reach them in a few requests */
+  limits?: AppOptions['limits'];
+  /** a built client to serve at "/" */
+  clientDir?: string;
 }
 
 /** A fresh app on its own temporary database and files folder, migrated and seeded; `app.close()` removes them. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
   const dir = mkdtempSync(join(tmpdir(), 'mirelda-test-'));
-  const app = await buildApp({ dbFile: join(dir, 'mall.db'), filesDir: join(dir, 'files'), mode: 'test' });
+  const app = await buildApp({
+    dbFile: join(dir, 'mall.db'),
+    filesDir: join(dir, 'files'),
+    mode: options.mode ?? 'test',
+    publicOrigin: options.publicOrigin ?? TEST_ORIGIN,
+    clientAddresses: options.clientAddresses,
+    limits: options.limits,
+    clientDir: options.clientDir,
+  });
   if (options.seed !== false) seedMall(app.db, app.filesDir, { now: options.now, password: DEMO_PASSWORD });
   app.addHook('onClose', async () => {
     rmSync(dir, { recursive: true, force: true });

@@ -1,14 +1,5 @@
 /** A review as the review list and the goods detail record carry it. */
-export interface CommentRecord {
-  userHeadImg?: string;
-  userNickName?: string;
-  createTimeStr?: string;
-  /** 0 to 5 */
-  score?: number | string;
-  content?: string;
-  imgs?: string[] | null;
-  [key: string]: unknown;
-}
+export type { GoodsComment as CommentRecord } from '@/api/types/goods';
 
 /** Review rating helpers: five stars, star k filled when the score reaches k, and "4.0分". */
 export function starStates(score: unknown): boolean[] {

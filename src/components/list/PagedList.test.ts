@@ -1,65 +1,95 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { createTestContext, mountScreen } from '@/testing/testContext';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { createTestContext, mountScreen, settle } from '@/testing/testContext';
+import { usePagedList } from '@/composables/usePagedList';
+import type { PagedResult } from '@/api/types/common';
 import PagedList from './PagedList.vue';
-import type { PagedListApi } from './pagedList';
 
-function mountList(props: Record<string, unknown>) {
+type Answer = PagedResult<number> | Error;
+
+/** The frame around a real list model; `answer` decides each page's answer. */
+function mountList(props: Record<string, unknown>, answer: (pageNo: number) => Answer = () => ({ data: [1], pages: 5 })) {
   const t = createTestContext();
-  const onUp = vi.fn();
-  const w = mountScreen(PagedList, t, { onUp, ...props }, { slots: { default: '<p class="rows">rows</p>' } });
-  return { w, onUp, api: w.vm as unknown as PagedListApi };
+  const asked: number[] = [];
+  const list = reactive(
+    usePagedList<number>(async (pageNo) => {
+      asked.push(pageNo);
+      const a = answer(pageNo);
+      if (a instanceof Error) throw a;
+      return a;
+    }),
+  );
+  const Host = defineComponent({ setup: () => () => h(PagedList, { list, ...props }, () => h('p', { class: 'rows' }, 'rows')) });
+  const w = mountScreen(Host, t);
+  const loadMore = () => w.findComponent({ name: 'LoadMore' });
+  return { w, list, asked, loadMore };
 }
 
 describe('PagedList', () => {
   it.each([
-    ['defaults: automatic pull-down loads page 1', {}, [[{ num: 1, size: 15 }]]],
-    ['automatic first load-more only', { downAuto: false }, [[{ num: 1, size: 15 }]]],
-    ['neither', { downAuto: false, upAuto: false }, []],
-  ])('%s', (_l, props, calls) => {
-    const { onUp } = mountList(props);
-    expect(onUp.mock.calls).toEqual(calls);
+    ['defaults: automatic pull-down loads page 1', {}, [1], true],
+    ['automatic first load-more only', { downAuto: false }, [1], false],
+    ['neither', { downAuto: false, upAuto: false }, [], false],
+  ])('%s', (_l, props, asked, refreshing) => {
+    const { w, list, asked: got } = mountList(props);
+    expect(got).toEqual(asked);
+    expect(list.refreshing).toBe(refreshing);
+    expect(w.find('.rows').exists()).toBe(true);
   });
 
-  it('a pull-down from code reloads page 1 and the next load-more asks page 2', async () => {
-    const { w, onUp, api } = mountList({ downAuto: false, upAuto: false });
-    api.triggerDownScroll();
-    expect(onUp).toHaveBeenLastCalledWith({ num: 1, size: 15 });
-    api.endBySize(15, 3);
+  it('a refresh from the screen shows the pull-down head, and the next load-more asks page 2', async () => {
+    const { w, list, asked, loadMore } = mountList({ downAuto: false, upAuto: false }, () => ({ data: Array(15).fill(0), pages: 3 }));
+    expect(loadMore().props('disabled')).toBe(true);
+    void list.refresh();
     await nextTick();
-    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
-    expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
+    expect(w.findComponent({ name: 'PullRefresh' }).props('modelValue')).toBe(true);
+    await settle();
+    expect(w.findComponent({ name: 'PullRefresh' }).props('modelValue')).toBe(false);
+    expect(loadMore().props('disabled')).toBe(false);
+    loadMore().vm.$emit('load');
+    expect(asked).toEqual([1, 2]);
   });
 
   it('uses a pull-down callback when the screen gives one', () => {
     const onDown = vi.fn();
-    const { onUp, api } = mountList({ downAuto: false, upAuto: false, onDown });
-    api.triggerDownScroll();
+    const { w, asked } = mountList({ downAuto: false, upAuto: false, onDown });
+    w.findComponent({ name: 'PullRefresh' }).vm.$emit('refresh');
     expect(onDown).toHaveBeenCalledOnce();
-    expect(onUp).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
   });
 
   it.each([
-    [15, 3, false],
-    [5, 1, true],
-    [0, 0, true],
-  ])('ending page 1 with %s rows of %s pages: finished %s', async (size, pages, finished) => {
-    const { w, api } = mountList({ downAuto: false });
-    api.endBySize(size, pages);
-    await nextTick();
-    expect(w.findComponent({ name: 'LoadMore' }).props('finished')).toBe(finished);
-    if (size === 0) expect(w.text()).toContain('暂无相关数据');
+    [15, 3, false, ''],
+    [5, 1, true, '没有更多了'],
+    [0, 0, true, '暂无相关数据'],
+  ])('ending page 1 with %s rows of %s pages: finished %s', async (size, pages, finished, endText) => {
+    const { w, loadMore } = mountList({ downAuto: false }, () => ({ data: Array(size).fill(0), pages }));
+    await settle();
+    expect(loadMore().props('finished')).toBe(finished);
+    if (endText) expect(w.find('.paged-list__end').text()).toBe(endText);
   });
 
-  it('after an error the next load-more asks the failed page again', async () => {
-    const { w, onUp, api } = mountList({ downAuto: false });
-    api.endBySize(15, 5);
-    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
-    expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
-    api.endErr();
-    await nextTick();
-    expect(w.findComponent({ name: 'LoadMore' }).props('error')).toBe(true);
-    (w.findComponent({ name: 'LoadMore' }).vm as unknown as { $emit(e: string): void }).$emit('load');
-    expect(onUp).toHaveBeenLastCalledWith({ num: 2, size: 15 });
+  it('shows the screen\'s empty text', async () => {
+    const { w } = mountList({ downAuto: false, emptyText: '暂无评论' }, () => ({ data: [], pages: 0 }));
+    await settle();
+    expect(w.find('.paged-list__end').text()).toBe('暂无评论');
+  });
+
+  it('after an error a tap on the error text asks the failed page again', async () => {
+    let fail = true;
+    const { list, asked, loadMore } = mountList({ downAuto: false }, (pageNo) =>
+      pageNo === 2 && fail ? new Error('refused') : { data: Array(15).fill(pageNo), pages: 5 },
+    );
+    await settle();
+    loadMore().vm.$emit('load');
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(loadMore().props('error')).toBe(true);
+    fail = false;
+    loadMore().vm.$emit('update:error', false);
+    await settle();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.error).toBe(false);
+    expect(loadMore().props('error')).toBe(false);
   });
 });

@@ -63,12 +63,23 @@ describe('input prompt', () => {
     expect(dialog()).toBeNull();
   });
 
-  it.each(['.input-prompt__mask', '.input-prompt__x'])('%s closes it', async (selector) => {
+  it.each([
+    ['the mask', (d: Element) => d],
+    ['the close mark', (d: Element) => d.querySelector('.input-prompt__x')],
+  ])('a tap on %s closes it', async (_l, target) => {
     const { wrapper } = mountPrompt({ options: { password: true } });
     await wrapper.find('.row').trigger('click');
     expect(dialog()?.querySelector('input')?.getAttribute('type')).toBe('password');
-    (dialog()?.querySelector(selector) as HTMLElement).click();
+    (target(dialog()!) as HTMLElement).click();
     await wrapper.vm.$nextTick();
     expect(dialog()).toBeNull();
+  });
+
+  it('stays open when its box is tapped', async () => {
+    const { wrapper } = mountPrompt({});
+    await wrapper.find('.row').trigger('click');
+    (dialog()?.querySelector('.input-prompt__title') as HTMLElement).click();
+    await wrapper.vm.$nextTick();
+    expect(dialog()).not.toBeNull();
   });
 });

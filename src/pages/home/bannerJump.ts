@@ -1,13 +1,7 @@
 import type { AppContext } from '@/appContext';
+import type { BannerRecord } from '@/api/content';
+import { routeTo } from '@/config/routeTo';
 import { findRoute } from '@/config/routes';
-
-/** A banner or entry of the home page: what a tap on it opens is decided by `jumpType`. */
-export interface BannerRecord {
-  imgUrl?: string;
-  jumpType?: number | string;
-  jumpRecord?: { id?: number | string; webViewUrl?: string; videoUrl?: string } | null;
-  [key: string]: unknown;
-}
 
 /** The route path of an in-app target, or null when the text names no screen of the app. */
 export function inAppRoute(target: string | undefined): string | null {
@@ -27,18 +21,18 @@ export function bannerJump(ctx: AppContext, banner: BannerRecord, playVideo: (ur
   const nav = ctx.platform.nav;
   switch (Number(banner.jumpType)) {
     case 1501:
-      if (record.id != null && record.id !== '') nav.push(`/pages/home/shop/shop?objId=${record.id}`);
+      if (record.id != null && record.id !== '') nav.push(routeTo.shop({ objId: record.id }));
       break;
     case 1502:
-      if (record.id != null && record.id !== '') nav.push(`/pages/home/shop/goodsDetail?objId=${record.id}`);
+      if (record.id != null && record.id !== '') nav.push(routeTo.goodsDetail({ objId: record.id }));
       break;
     case 1601:
-      nav.push('/pages/my/about');
+      nav.push(routeTo.about());
       break;
     case 1201:
       if (isWebAddress(record.webViewUrl)) {
         ctx.store.setWebViewUrl(record.webViewUrl.trim());
-        nav.push('/pages/home/webView');
+        nav.push(routeTo.webView());
       }
       break;
     case 1301:

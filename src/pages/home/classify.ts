@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
-import { goodsDetailUrl, type GoodsSummary, type PagedResult } from '@/components/goods/goodsSummary';
-import { usePagedCounters } from '@/composables/usePagedCounters';
-import type { CategoryRecord } from './home';
+import { goodsCategories, goodsList, type CategoryRecord, type GoodsSummary } from '@/api/goods';
+import { routeTo } from '@/config/routeTo';
+import { usePagedList } from '@/composables/usePagedList';
+import { latestAnswer } from '@/utils/latestAnswer';
 
 /**
  * The categories tab: top-level categories on the left; on the right the current one's
@@ -15,23 +16,26 @@ export function useClassifyPage(ctx: AppContext) {
   const childList = shallowRef<CategoryRecord[]>([]);
   const current = computed<CategoryRecord | undefined>(() => typeList.value[typeIndex.value]);
   const showHeading = computed(() => typeList.value.length > 1);
-  let childAsk = 0;
+  const childAnswers = latestAnswer();
 
-  const goods = usePagedCounters<GoodsSummary>((pageNo) => {
-    const id = current.value?.objId;
-    return request.post<PagedResult<GoodsSummary>>(
-      'api/mall/goods/v1/list',
-      { pageNo, pageSize: 15, ...(id !== undefined && id !== '' ? { typeId: id } : {}) },
-      { load: false },
-    );
-  });
+  const goods = usePagedList<GoodsSummary>(
+    (pageNo) => {
+      const id = current.value?.objId;
+      return goodsList(
+        request,
+        { pageNo, pageSize: 15, ...(id !== undefined && id !== '' ? { typeId: id } : {}) },
+        { load: false },
+      );
+    },
+    { endOnEmptyPage: false },
+  );
 
   async function childData(parent: CategoryRecord): Promise<void> {
-    const mine = ++childAsk;
+    const fresh = childAnswers.begin();
     try {
-      const list = await request.get<CategoryRecord[]>('api/mall/goods/v1/type', { type: 1401, pid: parent.objId });
+      const list = await goodsCategories(request, { type: 1401, pid: parent.objId });
       // a slower answer for a category tapped earlier must not replace the current one's
-      if (mine === childAsk) childList.value = Array.isArray(list) ? list : [];
+      if (fresh()) childList.value = Array.isArray(list) ? list : [];
     } catch {
       /* reported by the request layer */
     }
@@ -49,7 +53,7 @@ export function useClassifyPage(ctx: AppContext) {
   async function loadData(): Promise<void> {
     let list: unknown;
     try {
-      list = await request.get('api/mall/goods/v1/type', { type: 1401 });
+      list = await goodsCategories(request, { type: 1401 });
     } catch {
       return;
     }
@@ -58,19 +62,19 @@ export function useClassifyPage(ctx: AppContext) {
   }
 
   function onScrollEnd(): void {
-    void goods.load();
+    void goods.loadMore();
   }
 
   function onChildTap(child: CategoryRecord): void {
-    platform.nav.push(`/pages/home/shop/goodsList?typeId=${child.objId}&title=${encodeURIComponent(child.name ?? '')}`);
+    platform.nav.push(routeTo.goodsList({ typeId: child.objId, title: child.name ?? '' }));
   }
 
   function onGoodsTap(row: GoodsSummary): void {
-    platform.nav.push(goodsDetailUrl(row.objId));
+    platform.nav.push(routeTo.goodsDetail({ objId: row.objId }));
   }
 
   function onSearch(): void {
-    platform.nav.push('/pages/home/search');
+    platform.nav.push(routeTo.search());
   }
 
   return {

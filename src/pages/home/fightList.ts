@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import { fightGoodsList, type GoodsSummary } from '@/api/goods';
 import type { TypeEntry } from '@/composables/useGoodsTypeSelect';
-import { usePagedList } from '@/composables/usePagedList';
+import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
 
 /** The group-buy list: its first page waits for the category strip's initial report. */
 export function useFightListPage(ctx: AppContext) {
@@ -10,12 +10,14 @@ export function useFightListPage(ctx: AppContext) {
   const statusBarHeight = ref(0);
   const typeId = ref<number | string>('');
   const sortType = ref(3000);
-  const goods = usePagedList<GoodsSummary>(ctx, (pageNo) =>
-    ctx.request.post<PagedResult<GoodsSummary>>(
-      'api/mall/goods/v1/pt_list',
-      { pageNo, pageSize: 15, sortType: sortType.value, ...(typeId.value !== '' ? { typeId: typeId.value } : {}) },
-      { load: false },
-    ),
+  const goods = usePagedList<GoodsSummary>(
+    (pageNo) =>
+      fightGoodsList(
+        ctx.request,
+        { pageNo, pageSize: 15, sortType: sortType.value, ...(typeId.value !== '' ? { typeId: typeId.value } : {}) },
+        { load: false },
+      ),
+    { onAnswer: stopPullDownOf(ctx) },
   );
 
   function onLoad(): void {
@@ -28,12 +30,12 @@ export function useFightListPage(ctx: AppContext) {
 
   function onTypeChange(entry: TypeEntry): void {
     typeId.value = entry.objId ?? '';
-    goods.reload();
+    void goods.refresh();
   }
 
   function onSortChange(code: number): void {
     sortType.value = code;
-    goods.reload();
+    void goods.refresh();
   }
 
   return {
@@ -41,12 +43,11 @@ export function useFightListPage(ctx: AppContext) {
     statusBarHeight,
     typeId,
     sortType,
+    goods,
     goodsDataList: goods.rows,
-    goodsList: goods.list,
-    bindGoodsList: goods.bind,
     onLoad,
     onPageScroll,
-    pageData: goods.onUp,
+    pageData: goods.loadMore,
     onTypeChange,
     onSortChange,
   };

@@ -83,7 +83,7 @@ describe('home goods list', () => {
     page.onTypeChange({ name: '精选', objId: '' });
     await t.settle();
     expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000 });
-    await page.pageData({ num: 2, size: 15 });
+    await page.pageData();
     expect(page.goodsDataList.value).toHaveLength(30);
     page.onTypeChange({ name: '手机', objId: 7 });
     await t.settle();
@@ -102,9 +102,9 @@ describe('home goods list', () => {
     page.onSortChange(3003);
     await t.settle();
     t.server.refuse('POST', 'api/mall/goods/v1/list', '网络繁忙');
-    await page.pageData({ num: 2, size: 15 });
+    await page.pageData();
     expect(page.goodsDataList.value).toEqual([{ objId: 1, name: 'a' }]);
-    await page.pageData({ num: 1, size: 15 });
+    await page.goods.refresh();
     expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toMatchObject({ pageNo: 1, sortType: 3003 });
   });
 });

@@ -1,40 +1,22 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
-import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
+import { adCategories, banners, type AdCategory, type BannerRecord } from '@/api/content';
+import { bulletBox, receiveVoucher, voucherOffers, type BulletBox, type VoucherOffer } from '@/api/coupon';
+import { fightGoodsList, goodsCategories, goodsList, spikeGoodsList, type CategoryRecord, type GoodsSummary } from '@/api/goods';
+import { articleList, type ArticleSummary } from '@/api/news';
+import { pointsGoodsList } from '@/api/points';
+import { routeTo } from '@/config/routeTo';
 import type { TypeEntry } from '@/composables/useGoodsTypeSelect';
 import { chunk } from '@/utils/chunk';
-import { usePagedList } from '@/composables/usePagedList';
-import { bannerJump, type BannerRecord } from './bannerJump';
-
-export interface NewsRow {
-  objId: number | string;
-  title: string;
-}
-export interface CategoryRecord {
-  objId: number | string;
-  name: string;
-  iconUrl?: string;
-}
-export interface AdCategory {
-  objId: number | string;
-  title: string;
-  adImg?: string[];
-}
-export interface HomeCoupon {
-  objId: number | string;
-  img?: string;
-}
-export interface BulletBox {
-  voucherId?: number | string;
-  img?: string;
-}
+import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
+import { bannerJump } from './bannerJump';
 
 export const CLAIMED_TEXT = '领取成功,请到我的里面查看';
 
 export const ACTIVITY_TABS = [
-  { code: 1000, title: '超值秒杀', line: '全场3~8折', more: '/pages/home/spikeList' },
-  { code: 2000, title: '精品拼团', line: '一起购更划算', more: '/pages/home/fightList' },
-  { code: 3000, title: '积分兑换', line: '免费换福利了', more: '/pages/integral/integralMall' },
+  { code: 1000, title: '超值秒杀', line: '全场3~8折', more: routeTo.spikeList() },
+  { code: 2000, title: '精品拼团', line: '一起购更划算', more: routeTo.fightList() },
+  { code: 3000, title: '积分兑换', line: '免费换福利了', more: routeTo.integralMall() },
 ] as const;
 
 function listOf<T>(value: unknown): T[] {
@@ -50,11 +32,11 @@ export function useHomePage(ctx: AppContext) {
   const { request, platform } = ctx;
   const bannerList = shallowRef<BannerRecord[]>([]);
   const swiperIndex = ref(0);
-  const newsList = shallowRef<NewsRow[]>([]);
+  const newsList = shallowRef<ArticleSummary[]>([]);
   const menuList = shallowRef<CategoryRecord[][]>([]);
   const recommendLabelList = shallowRef<AdCategory[]>([]);
   const recommendList = shallowRef<AdCategory[]>([]);
-  const voucherList = shallowRef<HomeCoupon[]>([]);
+  const voucherList = shallowRef<VoucherOffer[]>([]);
   const activityType = ref<1000 | 2000 | 3000>(1000);
   const spikeList = shallowRef<GoodsSummary[]>([]);
   const fightList = shallowRef<GoodsSummary[]>([]);
@@ -67,17 +49,19 @@ export function useHomePage(ctx: AppContext) {
   const bulletInfo = ref<BulletBox>({});
   const showPopup = ref(false);
 
-  const goods = usePagedList<GoodsSummary>(ctx, (pageNo) =>
-    request.post<PagedResult<GoodsSummary>>(
-      'api/mall/goods/v1/list',
-      {
-        pageNo,
-        pageSize: 15,
-        sortType: sortType.value,
-        ...(typeId.value !== undefined && typeId.value !== '' ? { typeId: typeId.value } : {}),
-      },
-      { load: false },
-    ),
+  const goods = usePagedList<GoodsSummary>(
+    (pageNo) =>
+      goodsList(
+        request,
+        {
+          pageNo,
+          pageSize: 15,
+          sortType: sortType.value,
+          ...(typeId.value !== undefined && typeId.value !== '' ? { typeId: typeId.value } : {}),
+        },
+        { load: false },
+      ),
+    { onAnswer: stopPullDownOf(ctx) },
   );
 
   /** each section fills itself when its answer comes; a failure leaves it empty */
@@ -86,20 +70,20 @@ export function useHomePage(ctx: AppContext) {
   }
 
   function loadData(): void {
-    fill(request.post('api/open/v1/lunbo', { locatType: 1101 }), (v) => (bannerList.value = listOf(v)));
-    fill(request.post('api/article/v1/list', { pageNo: 1, pageSize: 10, recommend: true }), (v) => (newsList.value = dataOf(v)));
-    fill(request.post('api/mall/goods/v1/spike_list', { pageNo: 1, pageSize: 2 }), (v) => (spikeList.value = dataOf(v)));
-    fill(request.post('api/mall/goods/v1/pt_list', { pageNo: 1, pageSize: 2 }), (v) => (fightList.value = dataOf(v)));
-    fill(request.post('api/shop_integral/v1/list', { pageNo: 1, pageSize: 2 }), (v) => (integralList.value = dataOf(v)));
-    fill(request.get('api/mall/goods/v1/type', { type: 1401 }), (v) => (menuList.value = chunk(listOf<CategoryRecord>(v), 8)));
-    fill(request.get('api/shopAd_category/v1/mall_list_data'), (v) => (recommendLabelList.value = listOf(v)));
-    fill(request.get('api/open/v1/discount_voucher_list'), (v) => (voucherList.value = listOf(v)));
-    fill(request.get('api/shopAd_category/v1/mall_list_data'), (v) => (recommendList.value = listOf(v)));
+    fill(banners(request, { locatType: 1101 }), (v) => (bannerList.value = listOf(v)));
+    fill(articleList(request, { pageNo: 1, pageSize: 10, recommend: true }), (v) => (newsList.value = dataOf(v)));
+    fill(spikeGoodsList(request, { pageNo: 1, pageSize: 2 }), (v) => (spikeList.value = dataOf(v)));
+    fill(fightGoodsList(request, { pageNo: 1, pageSize: 2 }), (v) => (fightList.value = dataOf(v)));
+    fill(pointsGoodsList(request, { pageNo: 1, pageSize: 2 }), (v) => (integralList.value = dataOf(v)));
+    fill(goodsCategories(request, { type: 1401 }), (v) => (menuList.value = chunk(listOf<CategoryRecord>(v), 8)));
+    fill(adCategories(request), (v) => (recommendLabelList.value = listOf(v)));
+    fill(voucherOffers(request), (v) => (voucherList.value = listOf(v)));
+    fill(adCategories(request), (v) => (recommendList.value = listOf(v)));
   }
 
   function bulletData(): void {
     if (!ctx.store.userInfo?.token) return;
-    fill(request.get<BulletBox | null>('api/open/v1/bullet_box'), (v) => {
+    fill(bulletBox(request), (v) => {
       const box = v as BulletBox | null | undefined;
       if (box && box.voucherId !== undefined && box.voucherId !== null && box.voucherId !== '') {
         bulletInfo.value = box;
@@ -110,7 +94,7 @@ export function useHomePage(ctx: AppContext) {
 
   async function claim(objId: number | string): Promise<boolean> {
     try {
-      await request.get('api/open/v1/receive_discount_voucher', { objId });
+      await receiveVoucher(request, { objId });
     } catch {
       return false;
     }
@@ -157,19 +141,19 @@ export function useHomePage(ctx: AppContext) {
   }
 
   function onSearch(): void {
-    platform.nav.push('/pages/home/search');
+    platform.nav.push(routeTo.search());
   }
 
   function onAdTap(ad: AdCategory): void {
-    platform.nav.push(`/pages/home/recommendGoodsList?objId=${ad.objId}&name=${encodeURIComponent(ad.title ?? '')}`);
+    platform.nav.push(routeTo.recommendGoodsList({ objId: ad.objId, name: ad.title ?? '' }));
   }
 
   function onMenuTap(c: CategoryRecord): void {
-    platform.nav.push(`/pages/home/shop/goodsList?typeId=${c.objId}&title=${encodeURIComponent(c.name ?? '')}`);
+    platform.nav.push(routeTo.goodsList({ typeId: c.objId, title: c.name ?? '' }));
   }
 
-  function onNewsTap(n: NewsRow): void {
-    platform.nav.push(`/pages/news/newsDetails?objId=${n.objId}`);
+  function onNewsTap(n: ArticleSummary): void {
+    platform.nav.push(routeTo.newsDetails({ objId: n.objId }));
   }
 
   function onActivityTab(code: 1000 | 2000 | 3000): void {
@@ -183,12 +167,12 @@ export function useHomePage(ctx: AppContext) {
 
   function onTypeChange(entry: TypeEntry): void {
     typeId.value = entry.objId;
-    goods.reload();
+    void goods.refresh();
   }
 
   function onSortChange(code: number): void {
     sortType.value = code;
-    goods.reload();
+    void goods.refresh();
   }
 
   return {
@@ -205,9 +189,8 @@ export function useHomePage(ctx: AppContext) {
     integralList,
     typeId,
     sortType,
+    goods,
     goodsDataList: goods.rows,
-    goodsList: goods.list,
-    bindGoodsList: goods.bind,
     videoUrl,
     videoShow,
     bulletShow,
@@ -216,7 +199,7 @@ export function useHomePage(ctx: AppContext) {
     onLoad: loadData,
     onShow: bulletData,
     loadData,
-    pageData: goods.onUp,
+    pageData: goods.loadMore,
     onBannerTap,
     onSwiperChange,
     onPageJump,

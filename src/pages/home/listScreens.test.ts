@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/testing/testContext';
+import { createTestContext, mountScreen } from '@/testing/testContext';
 import { useGoodsListPage } from '@/pages/home/shop/goodsList';
 import { useClassifyGoodsListPage } from '@/pages/home/shop/classifyGoodsList';
 import { useRecommendListPage } from '@/pages/home/shop/recommendList';
@@ -7,6 +7,8 @@ import { useRecommendGoodsListPage } from './recommendGoodsList';
 import { useSpikeListPage } from './spikeList';
 import { useFightListPage } from './fightList';
 import { useCommentPage } from '@/pages/home/shop/comment';
+import SpikeListScreen from './spikeList.vue';
+import FightListScreen from './fightList.vue';
 
 const page = (pageNo: number, pages = 3) => ({ data: [{ objId: pageNo, name: `g${pageNo}` }], pages });
 
@@ -31,7 +33,7 @@ describe('goods list screens', () => {
     t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
     const p = useGoodsListPage(t.ctx);
     p.onLoad({ typeId: '8', ...query });
-    await p.pageData({ num: 1, size: 15 });
+    await p.pageData();
     expect(p.sortType.value).toBe(sortType);
     expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType, typeId: '8' });
   });
@@ -41,8 +43,8 @@ describe('goods list screens', () => {
     t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
     const p = useGoodsListPage(t.ctx);
     p.onLoad({});
-    await p.pageData({ num: 1, size: 15 });
-    await p.pageData({ num: 2, size: 15 });
+    await p.pageData();
+    await p.pageData();
     expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([1, 2]);
     p.onSortChange(3003);
     await t.settle();
@@ -50,20 +52,20 @@ describe('goods list screens', () => {
     expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([1]);
   });
 
-  it('drops a late answer for a page asked before a reload', async () => {
+  it('drops a late answer for a page asked before a pull-down', async () => {
     const t = createTestContext();
     let release!: () => void;
     t.server.reply('POST', 'api/mall/goods/v1/list', (c) => page((c.body as { pageNo: number }).pageNo));
     const p = useGoodsListPage(t.ctx);
     p.onLoad({});
-    await p.pageData({ num: 1, size: 15 });
+    await p.pageData();
     t.server.reply('POST', 'api/mall/goods/v1/list', async (c) => {
       if ((c.body as { pageNo: number }).pageNo === 2) await new Promise<void>((r) => (release = r));
       return { data: [{ objId: 99, name: 'fresh' }], pages: 1 };
     });
-    const late = p.pageData({ num: 2, size: 15 });
+    const late = p.pageData();
     await t.settle();
-    await p.pageData({ num: 1, size: 15 });
+    await p.goods.refresh();
     release();
     await late;
     expect(p.goodsDataList.value.map((g) => g.objId)).toEqual([99]);
@@ -79,7 +81,7 @@ describe('goods list screens', () => {
     t.server.reply('POST', 'api/shopAd_category/v1/mall_goods_list_data', page(1, 1));
     const p = use(t.ctx);
     p.onLoad(query);
-    await p.pageData({ num: 1, size: 15 });
+    await p.pageData();
     expect(p.title.value).toBe(title);
     const body = t.server.lastCall('api/shopAd_category/v1/mall_goods_list_data')?.body;
     expect(body).toEqual('objId' in query ? { pageNo: 1, pageSize: 15, categoryId: '4' } : { pageNo: 1, pageSize: 15 });
@@ -93,7 +95,7 @@ describe('promotion and review lists', () => {
     t.server.reply('POST', 'api/mall/goods/v1/spike_list', page(1, 1));
     const p = useSpikeListPage(t.ctx);
     p.onLoad();
-    await p.pageData({ num: 1, size: 15 });
+    await p.pageData();
     expect(t.server.lastCall('api/mall/goods/v1/spike_list')?.body).toEqual({ pageNo: 1, pageSize: 15 });
     p.onPageScroll({ scrollTop: 120 });
     expect(p.scrollTop.value).toBe(120);
@@ -120,10 +122,27 @@ describe('promotion and review lists', () => {
     t.server.replyOnce('POST', 'api/mall/goods/comment/v1/list', { data: [{ objId: 1, score: 5 }], pages: 2 });
     const p = useCommentPage(t.ctx);
     p.onLoad({ objId: '12' });
-    await p.pageData({ num: 1, size: 15 });
+    await p.pageData();
     expect(t.server.lastCall('api/mall/goods/comment/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, objId: '12', goodsPackage: false });
     t.server.refuse('POST', 'api/mall/goods/comment/v1/list', '服务繁忙');
-    await p.pageData({ num: 2, size: 15 });
+    await p.pageData();
     expect(p.commentList.value).toEqual([{ objId: 1, score: 5 }]);
+  });
+});
+
+describe('promotion list frames', () => {
+  it.each([
+    ['flash-sale list loads its first page by itself', SpikeListScreen, 'api/mall/goods/v1/spike_list', '.spike-item', true, 1],
+    ['group-buy list loads once the category strip reports', FightListScreen, 'api/mall/goods/v1/pt_list', '.fight-item', true, 1],
+    ['group-buy list loads nothing while the strip has no categories', FightListScreen, 'api/mall/goods/v1/pt_list', '.fight-item', false, 0],
+  ] as const)('%s', async (_l, screen, path, card, categories, loads) => {
+    const t = createTestContext();
+    t.server.reply('POST', path, { data: [{ objId: 1, name: 'a' }, { objId: 2, name: 'b' }], pages: 1 });
+    if (categories) t.server.reply('GET', 'api/mall/goods/v1/type', []);
+    else t.server.refuse('GET', 'api/mall/goods/v1/type', '服务繁忙');
+    const w = mountScreen(screen, t);
+    await t.settle();
+    expect(t.server.callsTo(path)).toHaveLength(loads);
+    expect(w.findAll(card)).toHaveLength(loads * 2);
   });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { thirdBind, type ThirdBindBody } from '@/api/account';
 import type { UserInfo } from '@/state/sessionRecord';
 import { confirmAndBack, useAccountForm } from '@/composables/useAccountForm';
 
@@ -27,9 +28,9 @@ export function useBindPhonePage(ctx: AppContext) {
     logoUrl.value = config.logoUrl;
   }
 
-  function bindRequest(): Record<string, unknown> {
+  function bindRequest(): ThirdBindBody {
     const user = store.userInfo;
-    const data: Record<string, unknown> = { openId: openIdOf(user), phone: form.phone.value, code: form.code.value, type: 1101 };
+    const data: ThirdBindBody = { openId: openIdOf(user), phone: form.phone.value, code: form.code.value, type: 1101 };
     const unionid = [user.unionid, user.wxUnionid].find(present);
     if (unionid !== undefined) data.unionid = unionid;
     const recommendCode = store.chatScenesInfo?.recommendCode;
@@ -39,7 +40,7 @@ export function useBindPhonePage(ctx: AppContext) {
 
   const onSubmit = () =>
     form.submit(
-      () => request.post<Partial<UserInfo>>('api/open/v1/third_bind', bindRequest()),
+      () => thirdBind(request, bindRequest()),
       async (result) => {
         store.setUserInfo(result);
         socket.init();

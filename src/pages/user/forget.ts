@@ -1,7 +1,8 @@
 import type { AppContext } from '@/appContext';
+import { resetPassword } from '@/api/account';
 import { useNewPasswordForm } from '@/composables/useNewPasswordForm';
 
 /** Password recovery: the registration form without the recommendation code. */
 export function useForgetPage(ctx: AppContext) {
-  return useNewPasswordForm(ctx, { smsType: 3102, path: 'api/open/v1/reset_password', doneText: '密码重置成功！' });
+  return useNewPasswordForm(ctx, { smsType: 3102, send: resetPassword, doneText: '密码重置成功！' });
 }

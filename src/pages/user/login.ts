@@ -1,7 +1,9 @@
 import { ref } from 'vue';
 import md5 from 'blueimp-md5';
 import type { AppContext } from '@/appContext';
-import type { UserInfo } from '@/state/sessionRecord';
+import { login, sendLoginSms, ticketLogin, type LoginAnswer, type LoginBody } from '@/api/account';
+import { routeTo } from '@/config/routeTo';
+import { wantsToBindPhone } from '@/components/overlay/bindPhonePrompt';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
 
 export const PASSWORD_MODE = 1000;
@@ -41,7 +43,7 @@ export function useLoginPage(ctx: AppContext) {
   const ticketAvailable = Boolean(config.authUrl);
 
   const codeButton = useCodeCountdown(ctx, {
-    path: 'api/open/v1/send_sms/sf',
+    send: sendLoginSms,
     type: 3103,
     suffix: 'S',
     badPhoneText: '手机号格式不正确',
@@ -72,7 +74,7 @@ export function useLoginPage(ctx: AppContext) {
   }
 
   /** Signed in: keep the session, connect the chat, then leave the screen. */
-  function finish(result: Partial<UserInfo>, leave: () => void): void {
+  function finish(result: LoginAnswer, leave: () => void): void {
     store.setUserInfo(result);
     socket.init();
     platform.ui.toast({ title: '登录成功', duration: SUCCESS_DELAY_MS });
@@ -94,18 +96,18 @@ export function useLoginPage(ctx: AppContext) {
   async function onSubmit(): Promise<void> {
     if (submitting.value) return;
     if (!validPhone()) return;
-    const data: Record<string, string> = { phone: phone.value };
+    let data: LoginBody;
     if (type.value === CODE_MODE) {
       if (!code.value) return toast('请输入验证码');
-      data.code = code.value;
+      data = { phone: phone.value, code: code.value };
     } else {
       if (!password.value) return toast('请输入密码');
-      data.md5Password = md5(password.value);
+      data = { phone: phone.value, md5Password: md5(password.value) };
     }
     submitting.value = true;
-    let result: Partial<UserInfo>;
+    let result: LoginAnswer;
     try {
-      result = await request.post<Partial<UserInfo>>('api/open/v1/login', data);
+      result = await login(request, data);
     } catch {
       submitting.value = false;
       return;
@@ -128,12 +130,9 @@ export function useLoginPage(ctx: AppContext) {
     }
     if (!answer.openid || !answer.unionid) return toast('点击无效，请再次点击');
     submitting.value = true;
-    let result: Partial<UserInfo>;
+    let result: LoginAnswer;
     try {
-      result = await request.post<Partial<UserInfo>>('api/open/v1/login', {
-        wxAppOpenId: answer.openid,
-        unionid: answer.unionid,
-      });
+      result = await login(request, { wxAppOpenId: answer.openid, unionid: answer.unionid });
     } catch {
       submitting.value = false;
       return;
@@ -145,13 +144,7 @@ export function useLoginPage(ctx: AppContext) {
     }
     store.setUserInfo(session);
     submitting.value = false;
-    const choice = await platform.ui.modal({
-      title: '提示',
-      content: '您还未绑定手机号，请先绑定~',
-      confirmText: '去绑定',
-      cancelText: '再逛会',
-    });
-    if (choice.confirm) platform.nav.replace('/pages/user/bindPhone');
+    if (await wantsToBindPhone(platform.ui)) platform.nav.replace(routeTo.bindPhone());
   }
 
   async function onTicketLogin(record: TicketRecord): Promise<void> {
@@ -176,13 +169,9 @@ export function useLoginPage(ctx: AppContext) {
     const ticket = answer.obj?.token ?? '';
     platform.storage.set('tokenSf', ticket);
     submitting.value = true;
-    let result: Partial<UserInfo>;
+    let result: LoginAnswer;
     try {
-      result = await request.post<Partial<UserInfo>>(
-        'api/open/v1/login/sf_ticket',
-        { phone: record.userName, sfUserType: record.userType },
-        { header: { token: ticket } },
-      );
+      result = await ticketLogin(request, { phone: record.userName, sfUserType: record.userType }, { header: { token: ticket } });
     } catch {
       submitting.value = false;
       return;

@@ -1,15 +1,16 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { register } from '@/api/account';
 import { useNewPasswordForm } from '@/composables/useNewPasswordForm';
 
 export function useRegisterPage(ctx: AppContext) {
   const recommendCode = ref('');
   const form = useNewPasswordForm(ctx, {
     smsType: 3101,
-    path: 'api/open/v1/register',
+    send: register,
     doneText: '注册成功！',
     // optional: only a code with something in it is sent
-    extra: (): Record<string, string> => {
+    extra: () => {
       const recommend = recommendCode.value.trim();
       return recommend ? { recommendCode: recommend } : {};
     },

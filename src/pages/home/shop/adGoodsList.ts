@@ -1,20 +1,19 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query } from '@/platform/types';
-import type { GoodsSummary, PagedResult } from '@/components/goods/goodsSummary';
-import { usePagedList } from '@/composables/usePagedList';
+import type { GoodsSummary } from '@/api/goods';
+import { adGoodsList } from '@/api/content';
+import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
 
 /** The goods of one ad category: "/pages/home/shop/recommendList" and "/pages/home/recommendGoodsList". */
 export function useAdGoodsList(ctx: AppContext, titleOf: (query: Query) => string) {
   const objId = ref('');
   const title = ref(titleOf({}));
 
-  const goods = usePagedList<GoodsSummary>(ctx, (pageNo) =>
-    ctx.request.post<PagedResult<GoodsSummary>>(
-      'api/shopAd_category/v1/mall_goods_list_data',
-      { pageNo, pageSize: 15, ...(objId.value ? { categoryId: objId.value } : {}) },
-      { load: false },
-    ),
+  const goods = usePagedList<GoodsSummary>(
+    (pageNo) =>
+      adGoodsList(ctx.request, { pageNo, pageSize: 15, ...(objId.value ? { categoryId: objId.value } : {}) }, { load: false }),
+    { onAnswer: stopPullDownOf(ctx) },
   );
 
   function onLoad(query: Query): void {
@@ -22,5 +21,5 @@ export function useAdGoodsList(ctx: AppContext, titleOf: (query: Query) => strin
     title.value = titleOf(query);
   }
 
-  return { objId, title, goodsDataList: goods.rows, goodsList: goods.list, bindGoodsList: goods.bind, onLoad, pageData: goods.onUp };
+  return { objId, title, goods, goodsDataList: goods.rows, onLoad, pageData: goods.loadMore };
 }

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query } from '@/platform/types';
-import { sortTypeFromQuery, type GoodsSummary, type PagedResult } from '@/components/goods/goodsSummary';
-import { usePagedList } from '@/composables/usePagedList';
+import { goodsList, type GoodsSummary } from '@/api/goods';
+import { sortTypeFromQuery } from '@/components/goods/goodsSummary';
+import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
 
 /** A goods list with a sort row: "/pages/home/shop/goodsList" and "/pages/home/shop/classifyGoodsList". */
 export function useSortedGoodsList(ctx: AppContext, titleOf: (query: Query) => string) {
@@ -10,12 +11,14 @@ export function useSortedGoodsList(ctx: AppContext, titleOf: (query: Query) => s
   const sortType = ref(3000);
   const title = ref(titleOf({}));
 
-  const goods = usePagedList<GoodsSummary>(ctx, (pageNo) =>
-    ctx.request.post<PagedResult<GoodsSummary>>(
-      'api/mall/goods/v1/list',
-      { pageNo, pageSize: 15, sortType: sortType.value, ...(typeId.value ? { typeId: typeId.value } : {}) },
-      { load: false },
-    ),
+  const goods = usePagedList<GoodsSummary>(
+    (pageNo) =>
+      goodsList(
+        ctx.request,
+        { pageNo, pageSize: 15, sortType: sortType.value, ...(typeId.value ? { typeId: typeId.value } : {}) },
+        { load: false },
+      ),
+    { onAnswer: stopPullDownOf(ctx) },
   );
 
   function onLoad(query: Query): void {
@@ -26,18 +29,17 @@ export function useSortedGoodsList(ctx: AppContext, titleOf: (query: Query) => s
 
   function onSortChange(code: number): void {
     sortType.value = code;
-    goods.reload();
+    void goods.refresh();
   }
 
   return {
     typeId,
     sortType,
     title,
+    goods,
     goodsDataList: goods.rows,
-    goodsList: goods.list,
-    bindGoodsList: goods.bind,
     onLoad,
-    pageData: goods.onUp,
+    pageData: goods.loadMore,
     onSortChange,
   };
 }

@@ -1,5 +1,6 @@
 import type { PurchaseAction, PurchaseMode } from './purchaseModes';
-import { GOODS_OFF_SHELF, GOODS_SOLD_OUT, type SaleKind, type SpecRecord } from './types';
+import type { SaleKind, SpecRecord } from '@/components/goods/specTypes';
+import { GOODS_OFF_SHELF, GOODS_SOLD_OUT } from './types';
 
 /** A button of the bottom bar or of the popup's submit area, as data. */
 export interface ActionButton<Tap> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bottomBarButtons, bottomBarLinks, navCartIconShown, type ButtonState } from './actionButtons';
 import { PURCHASE_MODES, confirmActionOf, popupOpenIn } from './purchaseModes';
 import { submitAreaButtons, type SubmitState } from './specSubmitArea';
-import type { SaleKind, SpecRecord } from './types';
+import type { SaleKind, SpecRecord } from '@/components/goods/specTypes';
 
 const spec = (stock: number, ptPriceStr = '￥59'): SpecRecord => ({ objId: 7, name: '红色', stock, priceStr: '￥99', ptPriceStr });
 

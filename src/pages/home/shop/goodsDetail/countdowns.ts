@@ -1,9 +1,5 @@
+import { pad2, splitDuration } from '@/utils/countdownText';
 import type { GroupBuyState, SpikeState } from './types';
-
-/** Two digits, a leading 0 below 10. */
-export function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 export interface SpikeTick {
   buyState: SpikeState;
@@ -23,10 +19,7 @@ export function spikeDetailTick(now: number, begin: number, end: number): SpikeT
   const idle = { countdownHour: '', countdownMinute: '', countdownSecond: '', again: false };
   if (!Number.isNaN(begin) && now < begin) return { buyState: 2000, ...idle };
   if (Number.isNaN(end) || now > end) return { buyState: 3000, ...idle };
-  const remaining = (end - now) / 1000;
-  const hours = Math.floor(remaining / 3600);
-  const minutes = Math.floor((remaining - 3600 * hours) / 60);
-  const seconds = Math.floor(remaining - 3600 * hours - 60 * minutes);
+  const { hours, minutes, seconds } = splitDuration((end - now) / 1000, { days: false });
   return {
     buyState: 1000,
     countdownHour: pad2(hours),
@@ -45,11 +38,7 @@ export interface GroupTick {
 /** One tick of an open group's countdown: "1天02时03分04秒" (days without a leading 0). */
 export function groupTick(now: number, end: number, previous = ''): GroupTick {
   if (Number.isNaN(end) || now > end) return { buyState: 3000, countdown: previous, again: false };
-  const remaining = (end - now) / 1000;
-  const days = Math.floor(remaining / 86400);
-  const hours = Math.floor((remaining - 86400 * days) / 3600);
-  const minutes = Math.floor((remaining - 86400 * days - 3600 * hours) / 60);
-  const seconds = Math.floor(remaining - 86400 * days - 3600 * hours - 60 * minutes);
+  const { days, hours, minutes, seconds } = splitDuration((end - now) / 1000);
   return {
     buyState: 1000,
     countdown: `${days}天${pad2(hours)}时${pad2(minutes)}分${pad2(seconds)}秒`,

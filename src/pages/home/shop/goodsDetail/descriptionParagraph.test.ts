@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { descriptionParagraph } from './descriptionParagraph';
 import { normalizeGoods } from './normalizeGoods';
-import { priceText } from './priceText';
+import { priceText } from '@/components/price/priceText';
 
 // The cleaning itself is checked in a real browser (e2e/goodsDetail.e2e.ts): DOMPurify relies on
 // the browser's own parser, which the test DOM does not reproduce.

@@ -1,4 +1,5 @@
-import { emptyGoodsDetail, emptyShare, type AttrRecord, type GoodsDetailRecord } from './types';
+import type { AttrRecord } from '@/components/goods/specTypes';
+import { emptyGoodsDetail, emptyShare, type GoodsDetailRecord } from './types';
 
 /**
  * The service's goods record made ready for the screen: every field present, the description

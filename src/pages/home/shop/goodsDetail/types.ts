@@ -1,35 +1,7 @@
 /** Records of the goods detail screen, as the mall service sends them. */
-
-export type Id = number | string;
-
-export interface SpecRecord {
-  objId: Id;
-  name: string;
-  stock: number;
-  priceStr: string;
-  ptPriceStr: string;
-}
-
-export interface AttrValue {
-  objId: Id;
-  attrVal: string;
-}
-
-export interface AttrRecord {
-  attrName: string;
-  values: AttrValue[];
-  /** the chosen value's objId; empty until one is tapped */
-  selectedId: Id | '';
-}
-
-export interface CommentRecord {
-  userHeadImg: string;
-  userNickName: string;
-  createTimeStr: string;
-  score: number;
-  content: string;
-  imgs: string[];
-}
+import type { Id } from '@/api/types/common';
+import type { GoodsComment } from '@/api/types/goods';
+import type { AttrRecord, SpecRecord } from '@/components/goods/specTypes';
 
 export interface GoodsShare {
   shareUrl: string;
@@ -58,7 +30,7 @@ export interface GoodsDetailRecord {
   spikeEndTime: string;
   ptTimeLongStr: string;
   commentNum: number;
-  comments: CommentRecord[];
+  comments: GoodsComment[];
   collection: boolean;
   shopId: Id | '';
   shopName: string;
@@ -90,12 +62,6 @@ export type SpikeState = 1000 | 2000 | 3000;
 
 export const GOODS_SOLD_OUT = 3001;
 export const GOODS_OFF_SHELF = 3002;
-
-export type SaleKind = 'spike' | 'pt' | 'cut' | 'normal';
-
-export function saleKind(goodsType: string | undefined | null): SaleKind {
-  return goodsType === 'spike' || goodsType === 'pt' || goodsType === 'cut' ? goodsType : 'normal';
-}
 
 const SHARE_FIELDS = [
   'shareUrl', 'shareTitle', 'shareContent', 'shareImg', 'shareRegisterUrl', 'pathMallShop',

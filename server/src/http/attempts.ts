@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { refuse } from './envelope.ts';
+import { waitText } from './limits.ts';
+
+/*
+ * Per-caller limits on top of @fastify/rate-limit (registered by `buildApp` with no global limit,
+ * so paths without one pay nothing). A refusal is the service's 429 `{ code: 429, info }`.
+ */
+
+export interface AttemptLimit {
+  max: number;
+  windowMs: number;
+  /** the refusal, given the wait ("3分钟") */
+  info: (wait: string) => string;
+  /** default: the client address */
+  key?: (req: FastifyRequest) => string;
+}
+
+const tooMany = (info: (wait: string) => string, ttlMs: number) => refuse(info(waitText(ttlMs)), 429, 429);
+
+/** An onRequest hook counting every request of the routes that share it. */
+export function requestLimit(app: FastifyInstance, limit: AttemptLimit): onRequestAsyncHookHandler {
+  return app.rateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    ...(limit.key ? { keyGenerator: limit.key } : {}),
+    errorResponseBuilder: (_req, ctx) => tooMany(limit.info, ctx.ttl),
+  }) as onRequestAsyncHookHandler;
+}
+
+export interface AttemptCounter {
+  /** counts an attempt before its costly part, or refuses once the limit is spent */
+  take(req: FastifyRequest): Promise<void>;
+  /** gives the attempt back (it succeeded: only failures count) */
+  giveBack(req: FastifyRequest): Promise<void>;
+}
+
+/**
+ * Counts attempts that may fail. An attempt is counted before the work (so a burst of parallel
+ * attempts cannot all slip in before the first one fails) and given back when it succeeds.
+ */
+export function attemptCounter(app: FastifyInstance, limit: AttemptLimit): AttemptCounter {
+  const limiter = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    ...(limit.key ? { keyGenerator: limit.key } : {}),
+  });
+  return {
+    async take(req) {
+      const r = await limiter(req);
+      if (!r.isAllowed && r.isExceeded) throw tooMany(limit.info, r.ttl);
+    },
+    async giveBack(req) {
+      await limiter(req, { refund: true });
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { cspSource } from './securityHeaders.ts';
+
+const root = resolve(import.meta.dirname, '../../..');
+
+describe('content security policy sources', () => {
+  it.each([
+    ['https://img.example.net/mall/', 'https://img.example.net'],
+    ['HTTPS://IMG.example.net:8443/a', 'https://img.example.net:8443'],
+    ['wss://chat.example.net/cityNotice/', 'wss://chat.example.net'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org/{z}/{x}/{y}.png', 'https://tiles.example.org'],
+    ["https://evil.example;script-src 'unsafe-inline'", undefined],
+    ['https://user@img.example.net/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/cityUser/files/', undefined],
+  ])('%s gives %s', (address, source) => {
+    expect(cspSource(address)).toBe(source);
+  });
+});
+
+describe('the page of the client', () => {
+  // The policy allows no inline script; the page must load every script from a file.
+  it.each(['index.html', 'dist/index.html'])('%s has no inline script', (file) => {
+    const path = resolve(root, file);
+    if (!existsSync(path)) return;
+    const scripts = [...readFileSync(path, 'utf8').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attrs, body] of scripts) {
+      expect(attrs).toMatch(/\bsrc=/);
+      expect(body.trim()).toBe('');
+    }
+    expect(readFileSync(path, 'utf8')).not.toMatch(/\son[a-z]+\s*=/i);
+  });
+});

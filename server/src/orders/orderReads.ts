@@ -1,0 +1,28 @@
+import type { Db } from '../db/connection.ts';
+import type { OrderLineRow, OrderRow } from './orderRows.ts';
+
+/** The user's order with this number; another user's order is not found. Deleted orders are not found either. */
+export function userOrder(db: Db, userId: number, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted = 0').get(orderNo, userId) as
+    | OrderRow
+    | undefined;
+}
+
+/** The lines of an order, in the order they were placed; read the order through `userOrder` first. */
+export function orderLines(db: Db, orderId: number): OrderLineRow[] {
+  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[];
+}
+
+/** How many of the user's orders (deleted ones aside) are in each of `states`; 0 for a state with none. */
+export function orderCountsByState(db: Db, userId: number, states: readonly number[]): Map<number, number> {
+  const counts = new Map<number, number>(states.map((s) => [s, 0]));
+  if (states.length === 0) return counts;
+  const rows = db
+    .prepare(
+      `SELECT state, COUNT(*) AS n FROM orders
+       WHERE user_id = ? AND deleted = 0 AND state IN (${states.map(() => '?').join(', ')}) GROUP BY state`,
+    )
+    .all(userId, ...states) as { state: number; n: number }[];
+  for (const r of rows) counts.set(r.state, r.n);
+  return counts;
+}

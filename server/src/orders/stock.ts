@@ -1,0 +1,31 @@
+import type { Db } from '../db/connection.ts';
+import { refuse } from '../http/envelope.ts';
+
+export interface StockLine {
+  goodsId: number;
+  specId: number;
+  quantity: number;
+  /** holds flash-sale quota too */
+  spike: boolean;
+  name: string;
+}
+
+/** Takes the lines' stock (and flash-sale quota); call inside the submit's transaction. Never below zero. */
+export function takeStock(db: Db, lines: readonly StockLine[]): void {
+  const spec = db.prepare('UPDATE goods_specs SET stock = stock - ? WHERE id = ? AND goods_id = ? AND stock >= ?');
+  const quota = db.prepare('UPDATE goods SET spike_sold = spike_sold + ? WHERE id = ? AND (spike_stock IS NULL OR spike_sold + ? <= spike_stock)');
+  for (const l of lines) {
+    if (spec.run(l.quantity, l.specId, l.goodsId, l.quantity).changes !== 1) throw refuse(`${l.name}库存不足`);
+    if (l.spike && quota.run(l.quantity, l.goodsId, l.quantity).changes !== 1) throw refuse(`${l.name}已抢光`);
+  }
+}
+
+/** Puts back what `takeStock` took for an order that will not be paid. */
+export function returnStock(db: Db, lines: readonly Omit<StockLine, 'name'>[]): void {
+  const spec = db.prepare('UPDATE goods_specs SET stock = stock + ? WHERE id = ?');
+  const quota = db.prepare('UPDATE goods SET spike_sold = MAX(0, spike_sold - ?) WHERE id = ?');
+  for (const l of lines) {
+    spec.run(l.quantity, l.specId);
+    if (l.spike) quota.run(l.quantity, l.goodsId);
+  }
+}

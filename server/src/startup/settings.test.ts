@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../http/limits.ts';
+import { limitSetting, settingsFrom } from './settings.ts';
+
+describe('settings', () => {
+  it('defaults to a loopback development service whose public origin is its own address', () => {
+    const s = settingsFrom({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', mode: 'development', publicOrigin: 'http://127.0.0.1:8080', limits: {}, trustProxy: false });
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://localhost:9000'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ PUBLIC_ORIGIN: 'https://mall.example.com/' }, 'https://mall.example.com'],
+  ])('derives the public origin from %o', (env, origin) => {
+    expect(settingsFrom(env).publicOrigin).toBe(origin);
+  });
+
+  it.each([
+    [{ PUBLIC_ORIGIN: 'mall.example.com' }, 'PUBLIC_ORIGIN "mall.example.com" is not an origin'],
+    [{ PUBLIC_ORIGIN: 'https://mall.example.com/shop' }, 'is not an origin'],
+    [{ PORT: '70000' }, 'PORT "70000" is not a port number'],
+    [{ LIMIT_CHAT_SOCKETS_PER_USER: 'ten' }, 'LIMIT_CHAT_SOCKETS_PER_USER "ten" is not a whole number'],
+  ])('refuses %o', (env, message) => {
+    expect(() => settingsFrom(env)).toThrow(message);
+  });
+
+  it('reads every limit from its LIMIT_ setting', () => {
+    const env = Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key, i) => [limitSetting(key), String(i + 1)]));
+    expect(settingsFrom(env).limits).toEqual(Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key, i) => [key, i + 1])));
+    expect(limitSetting('loginFailuresPerPhone')).toBe('LIMIT_LOGIN_FAILURES_PER_PHONE');
+  });
+
+  it('takes the proxies to trust as a list', () => {
+    expect(settingsFrom({ TRUST_PROXY: '127.0.0.1, 10.0.0.2' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.2']);
+    expect(settingsFrom({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+  });
+});

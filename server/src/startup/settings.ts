@@ -1,0 +1,100 @@
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import type { FastifyServerOptions } from 'fastify';
+import type { ClientAddresses, Mode } from '../http/appContext.ts';
+import { DEFAULT_LIMITS, type Limits } from '../http/limits.ts';
+import { StartupRefusal } from './failures.ts';
+
+/** Everything `npm start` reads from the environment (the README's Settings). */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: Mode;
+  publicOrigin: string;
+  clientAddresses: ClientAddresses;
+  limits: Partial<Limits>;
+  trustProxy: FastifyServerOptions['trustProxy'];
+  logLevel: string;
+}
+
+function modeFrom(env: NodeJS.ProcessEnv): Mode {
+  const m = env.MIRELDA_MODE;
+  if (m === 'production' || m === 'development' || m === 'test') return m;
+  return env.NODE_ENV === 'production' ? 'production' : 'development';
+}
+
+const text = (env: NodeJS.ProcessEnv, name: string) => env[name]?.trim() || undefined;
+
+function portFrom(env: NodeJS.ProcessEnv): number {
+  const raw = text(env, 'PORT') ?? '8080';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new StartupRefusal(`PORT "${raw}" is not a port number: set PORT to a number from 1 to 65535.`);
+  return port;
+}
+
+/** The origin shoppers reach the service at when PUBLIC_ORIGIN is not set: the address it listens on. */
+export function defaultPublicOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : isIP(host) === 6 ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+function originFrom(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const raw = text(env, 'PUBLIC_ORIGIN');
+  if (!raw) return defaultPublicOrigin(host, port);
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && url.pathname === '/' && !url.search;
+  if (!url || !bare) {
+    throw new StartupRefusal(`PUBLIC_ORIGIN "${raw}" is not an origin: set it to the scheme and host shoppers use, e.g. https://mall.example.com`);
+  }
+  return url.origin;
+}
+
+/** "loginFailuresPerPhone" → "LIMIT_LOGIN_FAILURES_PER_PHONE" */
+export const limitSetting = (key: string) => `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+
+function limitsFrom(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const name = limitSetting(key);
+    const raw = text(env, name);
+    if (raw === undefined) continue;
+    if (!/^\d+$/.test(raw)) throw new StartupRefusal(`${name} "${raw}" is not a whole number: set it to a count (or leave it unset for ${DEFAULT_LIMITS[key]}).`);
+    limits[key] = Number(raw);
+  }
+  return limits;
+}
+
+function trustProxyFrom(env: NodeJS.ProcessEnv): FastifyServerOptions['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (!raw || raw === 'false') return false;
+  if (raw === 'true') return true;
+  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
+  const port = portFrom(env);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  return {
+    port,
+    host,
+    dataDir: resolve(text(env, 'DATA_DIR') ?? './data'),
+    mode: modeFrom(env),
+    publicOrigin: originFrom(env, host, port),
+    // the client's own build-time settings, so that its content security policy names them
+    clientAddresses: {
+      imageBase: text(env, 'VITE_IMAGE_BASE'),
+      tileUrl: text(env, 'VITE_TILE_URL'),
+      apiBase: text(env, 'VITE_BASE_URL'),
+      socketUrl: text(env, 'VITE_SOCKET_URL'),
+    },
+    limits: limitsFrom(env),
+    trustProxy: trustProxyFrom(env),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/*
+ * `npm start` as a child process: a start that cannot succeed prints one line naming what to fix
+ * and exits with 1; a start that succeeds prints where it runs (and, in production, no password).
+ */
+
+const root = resolve(import.meta.dirname, '../../..');
+
+interface Run {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+/** Runs the service until it exits or says it is running (then stops it). */
+function runService(env: Record<string, string>): Promise<Run> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, MIRELDA_MODE: 'test', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', DEMO_PASSWORD: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    let running = false;
+    child.stdout.on('data', (b: Buffer) => {
+      out += b.toString();
+      if (!running && /Demo account/.test(out)) {
+        running = true;
+        child.kill('SIGTERM');
+      }
+    });
+    child.stderr.on('data', (b: Buffer) => (err += b.toString()));
+    child.on('exit', (code) => done({ code: running ? null : code, out, err }));
+  });
+}
+
+let dir: string;
+let taken: Server;
+let takenPort: number;
+const runs: Record<string, Run> = {};
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'mirelda-start-'));
+  taken = createServer();
+  await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+  takenPort = (taken.address() as { port: number }).port;
+
+  const corrupt = join(dir, 'corrupt');
+  mkdirSync(corrupt);
+  writeFileSync(join(corrupt, 'mall.db'), 'this is no database, just some text that is long enough to be read');
+  writeFileSync(join(dir, 'a-file'), 'not a folder');
+
+  const cases: Record<string, Record<string, string>> = {
+    productionDefault: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-default') },
+    productionOwn: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-own'), DEMO_PASSWORD: 'a-password-of-our-own' },
+    portInUse: { DATA_DIR: join(dir, 'port'), PORT: String(takenPort) },
+    corrupt: { DATA_DIR: corrupt },
+    dataDirIsFile: { DATA_DIR: join(dir, 'a-file') },
+    badPort: { DATA_DIR: join(dir, 'bad-port'), PORT: 'eighty' },
+    developmentOnAllAddresses: { MIRELDA_MODE: 'development', DATA_DIR: join(dir, 'dev'), HOST: '0.0.0.0' },
+  };
+  const results = await Promise.all(Object.entries(cases).map(async ([name, env]) => [name, await runService(env)] as const));
+  for (const [name, run] of results) runs[name] = run;
+}, 120_000);
+
+afterAll(() => {
+  taken.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a start that cannot succeed', () => {
+  it.each([
+    ['production with the default demo password', 'productionDefault', /DEMO_PASSWORD/],
+    ['a port already in use', 'portInUse', () => new RegExp(`port ${takenPort} on 127\\.0\\.0\\.1 is already in use: .*PORT`)],
+    ['a damaged database', 'corrupt', /corrupt[\\/]mall\.db is damaged or not a Mirelda database: /],
+    ['a data folder that is a file', 'dataDirIsFile', /a-file is taken by a file where a folder should be: .*DATA_DIR/],
+    ['a port that is no number', 'badPort', /PORT "eighty" is not a port number/],
+  ])('%s prints one line and exits with 1', (_name, key, expected) => {
+    const run = runs[key];
+    expect(run.code).toBe(1);
+    const lines = run.err.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Mirelda could not start: /);
+    expect(lines[0]).toMatch(typeof expected === 'function' ? expected() : expected);
+    expect(run.out).not.toContain('mirelda123');
+  });
+});
+
+describe('a start that succeeds', () => {
+  it('in production prints no password', () => {
+    const run = runs.productionOwn;
+    expect(run.code).toBeNull();
+    expect(run.out).toContain('Demo account: phone 13800138000, password (the DEMO_PASSWORD setting)');
+    expect(run.out + run.err).not.toContain('a-password-of-our-own');
+  });
+
+  it('in development on every address warns that the stand-ins stay local', () => {
+    const run = runs.developmentOnAllAddresses;
+    expect(run.code).toBeNull();
+    expect(run.err).toMatch(/^Warning: development mode on HOST 0\.0\.0\.0: other machines can reach this service/);
+  });
+});

@@ -1,0 +1,11 @@
+import type { WalletInfo } from '../../../src/api/types/wallet.ts';
+import type { UserRow } from '../db/rows.ts';
+import { money } from '../http/format.ts';
+
+/**
+ * The user's wallet. `balance_cents` is what can be spent or withdrawn; `frozen_cents` is held
+ * while a withdrawal is under review, still the user's but not free.
+ */
+export function walletInfo(user: Pick<UserRow, 'balance_cents' | 'frozen_cents'>): WalletInfo {
+  return { balance: money(user.balance_cents + user.frozen_cents), freeMoney: money(user.balance_cents) };
+}
