@@ -1,9 +1,10 @@
 /**
  * Layout timings: a waterfall pass over 10,000 cards (fresh grid, and again once the card
- * records exist) and the title line count over 10,000 names. Best of several runs, in ms.
+ * records exist), the same for the points goods grid, and the title line count over 10,000
+ * names. Best of several runs, in ms.
  */
 import { performance } from 'node:perf_hooks';
-import { layoutWaterfall, type PositionList } from '../src/utils/waterfallLayout';
+import { layoutWaterfall, POINTS_WATERFALL_SETTINGS, type PositionList } from '../src/utils/waterfallLayout';
 import { titleLineCount } from '../src/utils/titleLines';
 
 const CARDS = 10_000;
@@ -49,6 +50,16 @@ export function runLayoutBench(): Record<string, number> {
   const keptPass = best(() => {
     sink += layoutWaterfall(rows, kept).loadingTop;
   });
+  const pointsRows = titles.map((name, i) => ({ objId: i + 1, name, headImg: '', integral: 100 + i, isHot: i % 7 === 0 }));
+  const pointsFresh = best(() => {
+    const positions: PositionList = new Map();
+    sink += layoutWaterfall(pointsRows, positions, POINTS_WATERFALL_SETTINGS).loadingTop;
+  });
+  const pointsKept: PositionList = new Map();
+  layoutWaterfall(pointsRows, pointsKept, POINTS_WATERFALL_SETTINGS);
+  const pointsKeptPass = best(() => {
+    sink += layoutWaterfall(pointsRows, pointsKept, POINTS_WATERFALL_SETTINGS).loadingTop;
+  });
   const titleCount = best(() => {
     for (let i = 0; i < titles.length; i++) sink += titleLineCount(titles[i]);
   });
@@ -56,6 +67,8 @@ export function runLayoutBench(): Record<string, number> {
   return {
     'layout pass, 10,000 cards (new grid)': freshPass,
     'layout pass, 10,000 cards (re-layout)': keptPass,
+    'points pass, 10,000 cards (new grid)': pointsFresh,
+    'points pass, 10,000 cards (re-layout)': pointsKeptPass,
     'title line count, 10,000 names': titleCount,
   };
 }

@@ -8,8 +8,14 @@ import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser';
 import { startService } from '../e2e/serviceProcess';
 import { measureFirstLoad } from './firstLoad';
+import { CONNECTIONS, measureService, SECONDS } from './serviceLoad';
+import { printSearchBench, runSearchBench } from './search';
+import { printChatBench, runChatBench } from './chat';
+import { measureChatClient, printChatClientBench } from './chatClient';
 
-const BUDGET = { jsKb: 60, cssKb: 15 };
+const BUDGET = { jsKb: 60, cssKb: 15, serviceRatio: 0.33, floodSlowdown: 2 };
+/** Goods detail of plain goods, the bench's target. */
+const BENCH_GOODS_ID = 2;
 
 function line(name: string, value: string, budget?: string, ok?: boolean) {
   const verdict = ok === undefined ? '' : ok ? '  ok' : '  OVER BUDGET';
@@ -58,10 +64,30 @@ async function main() {
         for (const [k, v] of Object.entries(r)) line(`  ${k}`, `${v.toFixed(2)} ms`, k.includes('10,000 cards') ? '10 ms' : undefined, k.includes('10,000 cards') ? v <= 10 : undefined);
       }
     }
+    printChatClientBench(await measureChatClient(browser, service.origin, storage));
+    // the service figures are measured with the browser gone, so that it takes no share of the machine
+    await browser.close();
+    const s = await measureService(service.origin, BENCH_GOODS_ID);
+    console.log(`Service (autocannon, ${CONNECTIONS} connections, ${SECONDS} s a path; ratio to a bare Fastify route of the same run):`);
+    line('  bare Fastify route', `${Math.round(s.bare)} req/s`);
+    for (const p of s.paths) {
+      const ratio = p.rps / s.bare;
+      const budgeted = p.name !== 'index.html';
+      line(`  ${p.name} (${Math.round(p.rps)} req/s)`, `${ratio.toFixed(2)}x`, budgeted ? `${BUDGET.serviceRatio}x` : undefined, budgeted ? ratio >= BUDGET.serviceRatio : undefined);
+    }
+    const slowdown = s.flood.floodedMs / s.flood.quietMs;
+    console.log('Goods detail for 10 shoppers while one client loops wrong passwords:');
+    line('  median, quiet', `${s.flood.quietMs.toFixed(2)} ms`);
+    line('  median, during the flood', `${s.flood.floodedMs.toFixed(2)} ms`);
+    line('  slowdown', `${slowdown.toFixed(2)}x`, `${BUDGET.floodSlowdown}x`, slowdown <= BUDGET.floodSlowdown);
+    const answers = Object.entries(s.flood.loginAnswers).map(([status, n]) => `${n} × ${status}`).join(', ');
+    line('  login answers to the flood', answers);
   } finally {
     await browser.close();
     await service.stop();
   }
+  printSearchBench(await runSearchBench());
+  printChatBench(await runChatBench());
 }
 
 main().catch((err) => {

@@ -22,7 +22,7 @@ const SHOPS = 300;
 const RUNS = 40;
 
 /** Keywords of every kind the search box gets: long and short, common and rare, several words, no hit. */
-export const BENCH_KEYWORDS = ['蓝牙耳机', '阳光玫瑰葡萄', '空气炸锅 5L', '手机', '收纳', '茶', 'Pro', '冰淇淋机', '100%'];
+export const BENCH_KEYWORDS = ['蓝牙耳机', '阳光玫瑰葡萄', '空气炸锅 5L', '手机', '收纳', '机', '茶', 'Pro', 'p', '冰淇淋机', '100%'];
 
 /** The bench mall: shops, the category tree and `count` goods named the way the demo mall names them. */
 export function seedBenchGoods(db: Db, count = BENCH_GOODS): void {
@@ -82,10 +82,12 @@ function timeOf(work: () => unknown): Timing {
   return spread(times);
 }
 
-async function timeOfAsync(work: () => Promise<unknown>): Promise<Timing> {
+/** `before` runs untimed ahead of each run. */
+async function timeOfAsync(work: () => Promise<unknown>, before: () => void): Promise<Timing> {
   await work();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    before();
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
@@ -121,6 +123,8 @@ export async function runSearchBench(count = BENCH_GOODS): Promise<{ goods: numb
     const app = await buildApp({ dbFile, filesDir: join(dir, 'files'), mode: 'test' });
     await app.ready();
     const db = app.db;
+    db.exec('CREATE TEMP TABLE bench_tick (at INTEGER)');
+    const tick = db.prepare('INSERT INTO bench_tick (at) VALUES (1)');
     const page = { pageNo: 1, pageSize: 15, offset: 0 };
     const figures: SearchFigure[] = [];
     for (const keyWord of BENCH_KEYWORDS) {
@@ -128,10 +132,11 @@ export async function runSearchBench(count = BENCH_GOODS): Promise<{ goods: numb
       const old = likeQuery(db, keyWord);
       const ids = (r: { rows: unknown[] }) => (r.rows as { id: number }[]).map((g) => g.id).join();
       const body = { pageNo: 1, pageSize: 15, sortType: 3000, keyWord };
+      // a write between two runs empties the service's answer cache: every answer is searched afresh
       const answer = await timeOfAsync(async () => {
         const res = await app.inject({ method: 'POST', url: '/cityUser/api/mall/goods/v1/list', payload: body });
         if (res.statusCode !== 200) throw new Error(`search "${keyWord}" answered ${res.statusCode}`);
-      });
+      }, () => tick.run());
       figures.push({
         keyWord,
         hits: found.count,

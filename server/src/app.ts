@@ -13,10 +13,11 @@ import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/formBody.ts';
 import { withDefaults, type Limits } from './http/limits.ts';
 import { AnswerCache } from './http/answerCache.ts';
-import { helmetOptions } from './http/securityHeaders.ts';
+import { API_HELMET, helmetOptions } from './http/securityHeaders.ts';
 import { serveBuiltClient } from './http/builtClient.ts';
 import { routes } from './routes/index.ts';
 import { chatPlugin } from './chat/index.ts';
+import { staffPage } from './staff/staffPage.ts';
 import { redactTokens } from './redact.ts';
 
 export interface AppOptions {
@@ -103,7 +104,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (options.clientDir && existsSync(options.clientDir)) await serveBuiltClient(app, options.clientDir);
 
-  await app.register(routes, { prefix: API_PREFIX });
+  await app.register(
+    async (api) => {
+      // @fastify/helmet reads a route's own settings from its config when it answers; pages under
+      // the prefix (the simulated gateway) keep the page policy
+      api.addHook('onRoute', (route) => {
+        if (route.url.startsWith(`${API_PREFIX}/api/`)) route.config = { ...route.config, helmet: API_HELMET } as typeof route.config;
+      });
+      await api.register(routes);
+    },
+    { prefix: API_PREFIX },
+  );
   await app.register(chatPlugin);
+  await app.register(staffPage);
   return app;
 }

@@ -16,6 +16,7 @@ import { purgeExpiredSessions } from './auth/sessions.ts';
 import { settingsFrom } from './startup/settings.ts';
 import { startupFailure, type StartupPlace } from './startup/failures.ts';
 import { guardDemoPasswords } from './startup/demoPasswords.ts';
+import { staffStartupNote } from './staff/startupNote.ts';
 
 const clientDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 const place: StartupPlace = { dataDir: './data', dbFile: './data/mall.db', host: '127.0.0.1', port: 8080 };
@@ -63,6 +64,7 @@ async function start(): Promise<void> {
   console.log(`Mirelda is running at ${settings.publicOrigin}/ (${mode}, listening on ${host}:${port})`);
   const shown = mode === 'production' || process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : password;
   console.log(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
+  console.log(staffStartupNote(app.db, settings.publicOrigin, shown));
 }
 
 const close = async () => {

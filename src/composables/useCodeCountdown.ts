@@ -16,6 +16,8 @@ export interface CodeButtonOptions {
   badPhoneText: string;
   /** toast for a tap while the countdown runs; without it such a tap does nothing */
   busyText?: string;
+  /** a tap while the countdown runs asks again, and a new code starts the countdown afresh */
+  resendWhileCounting?: boolean;
 }
 
 /**
@@ -50,7 +52,7 @@ export function useCodeCountdown(ctx: Pick<AppContext, 'config' | 'platform' | '
   }
 
   async function onGetCode(phone: string): Promise<void> {
-    if (readonly.value || sending) {
+    if (sending || (readonly.value && !options.resendWhileCounting)) {
       if (options.busyText) toast(options.busyText);
       return;
     }

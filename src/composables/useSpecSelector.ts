@@ -23,6 +23,11 @@ export interface SpecSelectorOptions {
   lookup: (ids: Id[]) => Promise<SpecRecord | null | undefined>;
   /** tells the user why a tap changed nothing */
   refuse: (text: string) => void;
+  /**
+   * a tap on a SKU without stock chooses it too (the popup then says so at its foot); by default
+   * such a tap changes nothing
+   */
+  chooseWithoutStock?: boolean;
 }
 
 /**
@@ -56,7 +61,7 @@ export function useSpecSelector(goods: MaybeRefOrGetter<SpecGoods>, options: Spe
   }
 
   function onTapSpec(spec: SpecRecord): void {
-    selectSpecData.value = chooseFlatSpec(selectSpecData.value, spec);
+    selectSpecData.value = options.chooseWithoutStock ? spec : chooseFlatSpec(selectSpecData.value, spec);
   }
 
   async function onTapAttr(index: number, valueId: Id): Promise<void> {

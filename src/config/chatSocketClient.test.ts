@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChatSocket } from './chatSocketClient';
+import { ACK_TIMEOUT_MS, createChatSocket } from './chatSocketClient';
 import type { ChatMessage } from './chatSocket';
 import type { SocketConnection, ToastOptions } from '@/platform/types';
 
@@ -359,5 +359,136 @@ describe('receiving', () => {
     t.last().receive(service(12));
     expect(pageHook).not.toHaveBeenCalled();
     expect(t.dots.get(2)).toBe(true);
+  });
+});
+
+describe('acknowledged messages', () => {
+  const chat = (clientMsgId: string): ChatMessage => ({
+    messageType: 'service', toShopId: 5, toShopType: 1501, contentType: 'txt', content: ['hi'], clientMsgId,
+  });
+  const ack = (clientMsgId: string, objId = 91) => ({ messageType: 'ack', clientMsgId, objId, toShopId: 5, messageTime: '2024-05-01 10:00' });
+
+  async function open(t: ReturnType<typeof setup>) {
+    t.socket.init();
+    t.last().open();
+    await tick(0);
+    return t.last();
+  }
+
+  it('reports success only when the service acknowledges the message, with its ack', async () => {
+    const t = setup();
+    const conn = await open(t);
+    const done = vi.fn();
+    t.socket.send(chat('c1'), done);
+    await tick(0);
+    expect(conn.sentMessages().at(-1)).toMatchObject({ clientMsgId: 'c1', userUid: 7 });
+    expect(done).not.toHaveBeenCalled();
+    conn.receive(ack('other'));
+    conn.receive(ack('c1'));
+    expect(done).toHaveBeenCalledExactlyOnceWith(true, ack('c1'));
+    // a repeated ack changes nothing
+    conn.receive(ack('c1'));
+    await tick(ACK_TIMEOUT_MS);
+    expect(done).toHaveBeenCalledOnce();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('an ack is not a service message: no red dot, no hook', async () => {
+    const t = setup();
+    const conn = await open(t);
+    const hook = vi.fn();
+    t.socket.getListReceive = hook;
+    conn.receive(ack('c1'));
+    expect(hook).not.toHaveBeenCalled();
+    expect(t.dots.get(2) ?? false).toBe(false);
+  });
+
+  it('fails the unacknowledged messages when the connection drops, with one toast, and reconnects', async () => {
+    const t = setup();
+    const conn = await open(t);
+    await tick(6000);
+    const first = vi.fn();
+    const second = vi.fn();
+    t.socket.send(chat('c1'), first);
+    t.socket.send(chat('c2'), second);
+    await tick(0);
+    conn.close();
+    expect(first).toHaveBeenCalledExactlyOnceWith(false);
+    expect(second).toHaveBeenCalledExactlyOnceWith(false);
+    expect(t.toasts).toEqual([{ title: '消息发送失败,请重新发送', icon: 'none' }]);
+    await tick(3000);
+    expect(t.connections).toHaveLength(2);
+    // an ack that comes on the new connection for a message given up on is ignored
+    t.last().open();
+    t.last().receive(ack('c1'));
+    expect(first).toHaveBeenCalledOnce();
+  });
+
+  it('gives up on a message not acknowledged in time and makes the connection anew', async () => {
+    const t = setup();
+    const conn = await open(t);
+    const done = vi.fn();
+    t.socket.send(chat('c1'), done);
+    await tick(ACK_TIMEOUT_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    await tick(1);
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    expect(t.toasts).toEqual([{ title: '消息发送失败,请重新发送', icon: 'none' }]);
+    expect(conn.closed).toBe(true);
+    expect(t.connections).toHaveLength(2);
+  });
+
+  it('a refusal naming the message fails it with the service text and keeps the connection', async () => {
+    const t = setup();
+    const conn = await open(t);
+    const done = vi.fn();
+    t.socket.send(chat('c1'), done);
+    await tick(0);
+    conn.receive({ messageType: 'refuse', code: 429, info: '消息发送太频繁，请稍后再试', clientMsgId: 'c1' });
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    expect(t.toasts).toEqual([{ title: '消息发送太频繁，请稍后再试', icon: 'none' }]);
+    await tick(ACK_TIMEOUT_MS);
+    expect(t.connections).toHaveLength(1);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a message sent with no connection fails at once and connects', async () => {
+    const t = setup();
+    const done = vi.fn();
+    t.socket.send(chat('c1'), done);
+    await tick(0);
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    expect(t.connections).toHaveLength(1);
+  });
+
+  it('a resend under the same id after a failure is acknowledged once', async () => {
+    const t = setup();
+    const conn = await open(t);
+    conn.failSends = true;
+    const done = vi.fn();
+    t.socket.send(chat('c1'), done);
+    await tick(0);
+    expect(done).toHaveBeenLastCalledWith(false);
+    const fresh = t.last();
+    fresh.open();
+    await tick(0);
+    t.socket.send(chat('c1'), done);
+    await tick(0);
+    fresh.receive(ack('c1'));
+    expect(done.mock.calls).toEqual([[false], [true, ack('c1')]]);
+  });
+
+  it('the reconnect after a drop does not replace a connection a failed send has made meanwhile', async () => {
+    const t = setup();
+    const conn = await open(t);
+    await tick(6000);
+    conn.close(); // the close handler will retry in 3000 ms
+    t.socket.send(chat('c1'), vi.fn()); // fails at once and connects
+    await tick(0);
+    const made = t.last();
+    made.open();
+    await tick(10000); // past the retry and past the new connection's guard
+    expect(t.connections).toHaveLength(2);
+    expect(made.closed).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import type { ChatMessage, ChatSocket } from './chatSocket';
+import type { ChatAck, ChatRefusal } from '@/api/types/message';
+import type { ChatMessage, ChatSocket, SendDone } from './chatSocket';
 import type { Platform, SocketConnection } from '@/platform/types';
 import { createWebSockets } from '@/platform/sockets';
 
@@ -12,6 +13,9 @@ export const RECONNECT_MS = 3000;
 export const MAX_RECONNECT_MS = 30000;
 /** The network time-out of a socket connection, as for requests: an attempt not open by then has failed. */
 export const CONNECT_TIMEOUT_MS = 60000;
+/** A customer-service message not acknowledged by then has failed; the connection is made anew. */
+export const ACK_TIMEOUT_MS = 10000;
+export const SEND_FAILED = '消息发送失败,请重新发送';
 
 export const HEARTBEAT: Readonly<ChatMessage> = Object.freeze({
   toShopId: 0,
@@ -44,6 +48,8 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
   let pendingRearms = 0;
   /** a retry came while the guard was still down after an open; run it when it re-arms */
   let retryOnRearm = false;
+  /** customer-service messages sent and not yet acknowledged, by their `clientMsgId` */
+  const pending = new Map<string, { conn: SocketConnection | null; done?: SendDone }>();
 
   const client: ChatSocket = {
     roomId: '',
@@ -61,6 +67,8 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
 
   /** The close handler's reconnect: like `init`, but it waits out the guard of a recent open. */
   function retry(): void {
+    // a connection made meanwhile (a failed send reconnects at once) is not to be replaced
+    if (current) return;
     if (!canInitSocket && pendingRearms > 0) {
       retryOnRearm = true;
       return;
@@ -88,6 +96,7 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
     current = conn;
     // One live connection: the one it replaces is closed quietly (its events are ignored).
     previous?.close();
+    if (previous && failPendingOf(previous) > 0) platform.ui.toast({ title: SEND_FAILED, icon: 'none' });
 
     let opened = false;
     let ended = false;
@@ -125,6 +134,7 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
       ended = true;
       current = null;
       platform.log('WebSocket 已关闭！');
+      if (failPendingOf(conn) > 0) platform.ui.toast({ title: SEND_FAILED, icon: 'none' });
       if (!opened) {
         endedWithoutOpening();
         return;
@@ -164,6 +174,10 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
     platform.log('收到服务器内容：', message);
     if (!message || typeof message !== 'object') return;
     const msg = message as ChatMessage;
+    if (msg.messageType === 'ack' || msg.messageType === 'refuse') {
+      settleByService(msg);
+      return;
+    }
     if (msg.messageType !== 'service') return;
     const room = String(client.roomId ?? '');
     if (room !== '' && String(msg.toShopId) === room) {
@@ -192,14 +206,71 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
     }
   }
 
-  function send(message: ChatMessage, done?: (ok: boolean) => void): void {
+  /** A failed chat message: the user is told, and the connection is made anew at once. */
+  function sendFailed(): void {
+    platform.ui.toast({ title: SEND_FAILED, icon: 'none' });
+    canInitSocket = true;
+    init();
+  }
+
+  /** Ends every unacknowledged message sent on `conn` as failed; answers how many there were. */
+  function failPendingOf(conn: SocketConnection): number {
+    let failed = 0;
+    for (const [id, entry] of [...pending]) {
+      if (entry.conn !== conn) continue;
+      pending.delete(id);
+      failed += 1;
+      entry.done?.(false);
+    }
+    return failed;
+  }
+
+  /** The service's word on a message sent with a `clientMsgId`: stored (ack) or refused. */
+  function settleByService(msg: ChatMessage): void {
+    const id = msg.clientMsgId;
+    const entry = typeof id === 'string' ? pending.get(id) : undefined;
+    if (!entry || id === undefined) return;
+    pending.delete(id);
+    if (msg.messageType === 'ack') {
+      entry.done?.(true, msg as unknown as ChatAck);
+      return;
+    }
+    const info = (msg as unknown as ChatRefusal).info;
+    entry.done?.(false);
+    platform.ui.toast({ title: typeof info === 'string' && info !== '' ? info : SEND_FAILED, icon: 'none' });
+  }
+
+  function send(message: ChatMessage, done?: SendDone): void {
     stamp(message);
-    void transmit(current, message).then((ok) => {
-      done?.(ok);
-      if (ok || message.messageType === 'jump') return;
-      platform.ui.toast({ title: '消息发送失败,请重新发送', icon: 'none' });
-      canInitSocket = true;
-      init();
+    const id = message.messageType === 'service' && typeof message.clientMsgId === 'string' && message.clientMsgId !== ''
+      ? message.clientMsgId
+      : undefined;
+    if (id === undefined) {
+      void transmit(current, message).then((ok) => {
+        done?.(ok);
+        if (!ok && message.messageType !== 'jump') sendFailed();
+      });
+      return;
+    }
+    // A message with its own id is delivered once the service says it has stored it. A resend
+    // under the same id takes the place of a try still waiting.
+    const conn = current;
+    const entry = { conn, done };
+    pending.set(id, entry);
+    void transmit(conn, message).then((ok) => {
+      if (pending.get(id) !== entry) return;
+      if (!ok) {
+        pending.delete(id);
+        done?.(false);
+        sendFailed();
+        return;
+      }
+      setTimeout(() => {
+        if (pending.get(id) !== entry || !conn) return;
+        // the connection looks alive but carries nothing: give up on what it holds and reconnect
+        failPendingOf(conn);
+        sendFailed();
+      }, ACK_TIMEOUT_MS);
     });
   }
 

@@ -99,7 +99,8 @@ const MODULE_SWITCHES: ModuleSwitches = {
   member: false,
   agentSettle: false,
   shareholderSettle: false,
-  integralMall: false,
+  // on in our demo, so the points mall can be opened from the my page
+  integralMall: true,
   farmGame: false,
   lottery: false,
   bargain: false,

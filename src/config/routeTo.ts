@@ -14,6 +14,9 @@ export const FOREIGN_PATHS = [
   '/pages/my/farmGame/farm',
   '/pages/my/character/partnerEntering',
   '/pages/my/character/operationEntering',
+  '/pages/my/order/afterSale',
+  '/pages/my/distribution/productsFeatured',
+  '/pages/my/distribution/shopFeatured',
 ] as const;
 export type ForeignPath = (typeof FOREIGN_PATHS)[number];
 
@@ -81,6 +84,8 @@ export const routeTo = {
   orderAssess: withQuery<OrderQuery>('/pages/my/order/orderAssess'),
   receiptSuccess: plain('/pages/my/order/receiptSuccess'),
   refund: withQuery<{ type?: number; orderNo: string }>('/pages/my/order/refund'),
+  /** not a screen of this app: the after-sale page of one goods line belongs to other builds */
+  afterSale: withQuery<{ goodsId: Id; orderNo: string; goodsSpecId: Id }>('/pages/my/order/afterSale'),
   coupon: plain('/pages/my/coupon'),
   useCouponDetails: optionalQuery<{ goodsPrice?: QueryValue; shopId?: Id; type?: number }>('/pages/my/useCouponDetails'),
   addressList: optionalQuery<{ isSelect?: number }>('/pages/my/address/addressList'),
@@ -132,6 +137,9 @@ export const routeTo = {
   team: optionalQuery<{ numOne?: QueryValue; numTwo?: QueryValue; numThree?: QueryValue }>('/pages/my/distribution/team'),
   saleOrder: plain('/pages/my/distribution/saleOrder'),
   scanCode: optionalQuery<{ nickName?: string; pure?: QueryValue }>('/pages/my/distribution/scanCode'),
+  /** not screens of this app: the goods and shop recommendation orders belong to other builds */
+  productsFeatured: plain('/pages/my/distribution/productsFeatured'),
+  shopFeatured: plain('/pages/my/distribution/shopFeatured'),
 
   // points
   integralMall: plain('/pages/integral/integralMall'),

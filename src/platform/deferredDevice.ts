@@ -23,6 +23,8 @@ export function createDeferredDevice(
     makePhoneCall: (phone) => device.run((d) => d.makePhoneCall(phone)),
     chooseImages: (count) => device.call((d) => d.chooseImages(count)),
     downloadFile: (url) => device.call((d) => d.downloadFile(url)),
+    createCanvas: (width, height) => device.call((d) => d.createCanvas(width, height)),
+    loadImage: (localUrl) => device.call((d) => d.loadImage(localUrl)),
     canvasToTempFile: (canvas) => device.call((d) => d.canvasToTempFile(canvas)),
     saveImageToAlbum: (url) => device.call((d) => d.saveImageToAlbum(url)),
     systemInfo: systemInfoReader(win),

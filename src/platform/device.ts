@@ -109,6 +109,22 @@ export function createBrowserDevice(win: Window = window, fetchFn: typeof fetch 
       return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) };
     },
 
+    async createCanvas(width, height) {
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    },
+
+    loadImage(localUrl) {
+      return new Promise<CanvasImageSource>((resolve, reject) => {
+        const img = doc.createElement('img');
+        img.onload = () => resolve(img);
+        img.onerror = () => reject(new Error('picture could not be decoded'));
+        img.src = localUrl;
+      });
+    },
+
     canvasToTempFile(canvas) {
       return new Promise<string>((resolve, reject) => {
         canvas.toBlob((blob) => {

@@ -132,6 +132,10 @@ export interface Device {
   makePhoneCall(phone: string): void;
   chooseImages(count: number): Promise<PickedImage[]>;
   downloadFile(url: string): Promise<DownloadResult>;
+  /** an off-screen canvas of `width` × `height` pixels, to draw on and export */
+  createCanvas(width: number, height: number): Promise<HTMLCanvasElement>;
+  /** a local picture (a file from `downloadFile`) decoded for drawing on a canvas */
+  loadImage(localUrl: string): Promise<CanvasImageSource>;
   /** export a canvas to a local picture (object URL) */
   canvasToTempFile(canvas: HTMLCanvasElement): Promise<string>;
   /** save a picture to the album: in a browser, a download */

@@ -16,10 +16,10 @@ export interface CurrentArea {
   latitude?: number;
 }
 
-/** A place picked on the location picker. */
+/** A place picked on the location picker; the picker hands the degrees on as texts. */
 export interface SelectedPlace {
-  longitude?: number;
-  latitude?: number;
+  longitude?: number | string;
+  latitude?: number | string;
   name?: string;
   address?: string;
   type?: string | number;

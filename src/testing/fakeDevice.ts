@@ -1,4 +1,5 @@
 import type { Device, DownloadResult, PickedImage, Position, SystemInfo } from '@/platform/types';
+import { FakeCanvas, type FakeImage } from './fakeCanvas';
 
 /** Local files ("blob:" addresses) the fake device made; the scripted server answers them. */
 export class LocalFiles {
@@ -41,6 +42,13 @@ export class FakeDevice implements Device {
   shareSheet: 'shared' | 'cancelled' | 'unavailable' = 'unavailable';
   /** what reached a share sheet that is there */
   readonly sheetShares: Array<{ title?: string; text?: string; url?: string }> = [];
+  /** every canvas made, in order, with what was drawn on it */
+  readonly canvases: FakeCanvas[] = [];
+  /** the files `loadImage` was asked to decode */
+  readonly loadedImages: string[] = [];
+  readonly exportedCanvases: FakeCanvas[] = [];
+  canvasExportFails = false;
+  albumFails = false;
 
   private pickScript: Scripted<PickedImage[]>[] = [];
   private downloadScript: Scripted<DownloadResult> | null = null;
@@ -104,11 +112,28 @@ export class FakeDevice implements Device {
     return { statusCode: 200, tempFilePath: this.localFiles.add(new Blob([url]), 'download') };
   }
 
-  async canvasToTempFile(_canvas: HTMLCanvasElement): Promise<string> {
+  async createCanvas(width: number, height: number): Promise<HTMLCanvasElement> {
+    const canvas = new FakeCanvas(width, height);
+    this.canvases.push(canvas);
+    return canvas as unknown as HTMLCanvasElement;
+  }
+
+  /** decodes only local files (downloads, picks); any other address fails, as a tainting one would be refused */
+  async loadImage(localUrl: string): Promise<CanvasImageSource> {
+    this.loadedImages.push(localUrl);
+    if (!this.localFiles.get(localUrl)) throw new Error(`not a local file: ${localUrl}`);
+    const image: FakeImage = { decodedFrom: localUrl };
+    return image as unknown as CanvasImageSource;
+  }
+
+  async canvasToTempFile(canvas: HTMLCanvasElement): Promise<string> {
+    this.exportedCanvases.push(canvas as unknown as FakeCanvas);
+    if (this.canvasExportFails) throw new Error('canvas export failed');
     return this.localFiles.add(new Blob(['canvas'], { type: 'image/png' }), 'canvas');
   }
 
   async saveImageToAlbum(url: string): Promise<void> {
+    if (this.albumFails) throw new Error('saving to the album failed');
     this.savedToAlbum.push(url);
   }
 

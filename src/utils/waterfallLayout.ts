@@ -39,6 +39,13 @@ export const WATERFALL_SETTINGS: WaterfallSettings = {
   maxTitleLines: 2,
 };
 
+/** The points goods grid: a taller fixed part that already holds the hot tag's room. */
+export const POINTS_WATERFALL_SETTINGS: WaterfallSettings = {
+  ...WATERFALL_SETTINGS,
+  contentHeight: 182,
+  hotHeight: 0,
+};
+
 /** Where one card stands; kept for the grid's whole life so a returning row is placed at once. */
 export interface CardPosition {
   /** shown picture height, once the picture has been measured */

@@ -3,6 +3,7 @@ import type { UserRow } from '../db/rows.ts';
 import { fileUrl } from '../http/fileUrls.ts';
 import { orderCountsByState } from '../orders/orderReads.ts';
 import { ORDER_STATES } from '../orders/orderStates.ts';
+import { unreadCounts } from '../messages/unreadCounts.ts';
 
 /** Order states counted for the badges of the my page. */
 const COUNTED_STATES = {
@@ -23,10 +24,7 @@ const orUndefined = <T>(v: T | null): T | undefined => (v === null || v === '' ?
 export function sessionRecord(req: FastifyRequest, user: UserRow, token?: string): SessionRecord {
   const db = req.server.db;
   const byState = orderCountsByState(db, user.id, Object.values(COUNTED_STATES));
-  const unread = db
-    .prepare('SELECT kind, COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted = 0 AND read_at IS NULL GROUP BY kind')
-    .all(user.id) as { kind: string; n: number }[];
-  const unreadBy = new Map(unread.map((r) => [r.kind, r.n]));
+  const unread = unreadCounts(db, user.id);
   const recommender = user.recommend_user_id
     ? (db.prepare('SELECT phone FROM users WHERE id = ?').get(user.recommend_user_id) as { phone: string | null } | undefined)
     : undefined;
@@ -42,8 +40,8 @@ export function sessionRecord(req: FastifyRequest, user: UserRow, token?: string
     memberRoleName: user.member_role_name,
     phone: orUndefined(user.phone),
     integralCount: user.integral,
-    orderMsgNum: unreadBy.get('order') ?? 0,
-    sysMsgNum: unreadBy.get('system') ?? 0,
+    orderMsgNum: unread.orderMsgNum,
+    sysMsgNum: unread.sysMsgNum,
     recommendPhone: orUndefined(recommender?.phone ?? null),
     openId: orUndefined(user.open_id),
     wxSmallOpenId: orUndefined(user.wx_small_open_id),

@@ -3,6 +3,7 @@ import type { UserRow } from '../db/rows.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
+import { checkRecommender } from '../spread/referralChain.ts';
 import { spendCode } from './smsCodes.ts';
 import {
   defaultNickName,
@@ -78,6 +79,7 @@ export function bindPhoneToWeChat(db: Db, b: PhoneBinding): UserRow {
   return writeTransaction(db, () => {
     spendCode(db, b.codeId);
     if (!owner) {
+      if (b.recommendUserId !== undefined && userById(db, caller.id).recommend_user_id === null) checkRecommender(db, caller.id, b.recommendUserId);
       db.prepare('UPDATE users SET phone = ?, recommend_user_id = COALESCE(recommend_user_id, ?) WHERE id = ?').run(
         phone,
         b.recommendUserId ?? null,

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Db } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import { migrations } from '../db/migrations/index.ts';
-import { ftsString, keywordCondition, keywordWords, SHOP_NAME_INDEX } from './goodsSearch.ts';
+import { ftsString, keywordCondition, keywordWords, MAX_TERMS, SHOP_NAME_INDEX } from './goodsSearch.ts';
 
 let db: Db;
 
@@ -72,6 +72,14 @@ describe('keyword search over the name index', () => {
     ['\\', []],
   ])('matches %j as plain text', (keyWord, names) => {
     expect(search(keyWord)).toEqual(names);
+  });
+
+  it('finds a short word that begins too many trigrams for one query by scanning the names', () => {
+    const many = Array.from({ length: MAX_TERMS + 1 }, (_, i) => `Q${String.fromCodePoint(0x4e00 + i)}`);
+    for (const name of many) addGoods(name);
+    expect(keywordCondition(db, 'q', 'g.id').sql).toContain('LIKE');
+    expect(search('q')).toEqual(many);
+    expect(search('q 一')).toEqual(['Q一']);
   });
 
   it('follows the goods table: inserts, renames and deletes', () => {

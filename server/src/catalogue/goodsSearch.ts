@@ -6,11 +6,10 @@ import type { Db } from '../db/connection.ts';
  * aside. Whatever a word holds (quotes, `*`, `-`, `:`, `%`, `_`, FTS keywords) is matched as
  * plain text:
  * - a word of three or more characters is one quoted FTS5 phrase: its trigrams in a row;
- * - a word of two characters is every indexed trigram that begins with it (the names carry two
- *   end marks, so a two-character run at the end of a name starts one too), looked up in the
- *   term list and ORed;
- * - a word of one character is a LIKE over the index's own copy of the names: the one case
- *   the index cannot narrow, at the cost of a scan of the (narrow) name column.
+ * - a shorter word is every indexed trigram that begins with it, looked up in the term list and
+ *   ORed (the names carry two end marks, so every character of a name starts a trigram);
+ * - only when a short word begins more trigrams than `MAX_TERMS` (a common letter, say) is it a
+ *   LIKE over the index's own, narrow copy of the names: a scan.
  */
 
 /** The name index of one table. */
@@ -24,6 +23,8 @@ export const SHOP_NAME_INDEX: NameIndex = { fts: 'shops_fts', terms: 'shops_fts_
 
 /** Words searched at most; the keyword's length is limited by the route anyway. */
 const MAX_WORDS = 8;
+/** Trigrams a short word may stand for in the FTS query before a scan is the cheaper way. */
+export const MAX_TERMS = 200;
 
 export interface KeywordCondition {
   /** a WHERE term naming `idColumn`; `0` when nothing can match */
@@ -55,13 +56,13 @@ function prefixEnd(prefix: string): string {
   return chars.join('') + String.fromCodePoint(last + 1);
 }
 
-/** The indexed trigrams that begin with a two-character word, as FTS strings. */
-function trigramsStartingWith(db: Db, index: NameIndex, word: string): string[] {
+/** The indexed trigrams that begin with a short word, as FTS strings; undefined when there are more than `MAX_TERMS`. */
+function trigramsStartingWith(db: Db, index: NameIndex, word: string): string[] | undefined {
   const folded = word.toLowerCase();
   const rows = db
-    .prepare(`SELECT term FROM ${index.terms} WHERE term >= ? AND term < ?`)
-    .all(folded, prefixEnd(folded)) as { term: string }[];
-  return rows.map((r) => ftsString(r.term));
+    .prepare(`SELECT term FROM ${index.terms} WHERE term >= ? AND term < ? LIMIT ?`)
+    .all(folded, prefixEnd(folded), MAX_TERMS + 1) as { term: string }[];
+  return rows.length > MAX_TERMS ? undefined : rows.map((r) => ftsString(r.term));
 }
 
 /** The condition "the name of the record `idColumn` holds every word of `keyWord`". */
@@ -71,13 +72,14 @@ export function keywordCondition(db: Db, keyWord: string, idColumn: string, inde
   const phrases: string[] = [];
   const likes: string[] = [];
   for (const word of words) {
-    const length = [...word].length;
-    if (length >= 3) phrases.push(ftsString(word));
-    else if (length === 2) {
-      const trigrams = trigramsStartingWith(db, index, word);
-      if (trigrams.length === 0) return { sql: '0', params: [] };
-      phrases.push(trigrams.length === 1 ? trigrams[0] : `(${trigrams.join(' OR ')})`);
-    } else likes.push(likePattern(word));
+    if ([...word].length >= 3) {
+      phrases.push(ftsString(word));
+      continue;
+    }
+    const trigrams = trigramsStartingWith(db, index, word);
+    if (trigrams === undefined) likes.push(likePattern(word));
+    else if (trigrams.length === 0) return { sql: '0', params: [] };
+    else phrases.push(trigrams.length === 1 ? trigrams[0] : `(${trigrams.join(' OR ')})`);
   }
   const sql: string[] = [];
   const params: unknown[] = [];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { createTestApp, DEMO_UID, loginAs, TEST_ORIGIN } from '../testing/testApp.ts';
 import { staffPhone } from '../seed/demo.ts';
+import { chatBase, connectChat } from '../testing/chatSockets.ts';
 import { CLOSE_TOO_MANY_SOCKETS, CLOSE_UNAUTHORIZED, SENDING_TOO_FAST, TOO_MANY_SOCKETS } from './index.ts';
 
 let app: FastifyInstance;
@@ -15,8 +15,10 @@ const MESSAGES_PER_SECOND = 3;
 
 beforeEach(async () => {
   app = await createTestApp({ limits: { chatSocketsPerUser: SOCKETS_PER_USER, chatMessagesPerSecond: MESSAGES_PER_SECOND } });
+  // the seeded conversations of the demo account are not the subject here
+  app.db.prepare('DELETE FROM chat_sessions').run();
   await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/cityNotice/orvaneim_handle/user_token=`;
+  base = chatBase(app);
 });
 afterEach(async () => {
   for (const ws of open) ws.terminate();
@@ -24,31 +26,7 @@ afterEach(async () => {
   await app.close();
 });
 
-/** A connected client that collects every frame it gets. */
-async function connect(token: string) {
-  const ws = new WebSocket(base + token);
-  open.push(ws);
-  const frames: any[] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const next = (pred: (f: any) => boolean = () => true) =>
-    new Promise<any>((resolve, reject) => {
-      const found = frames.find(pred);
-      if (found) return resolve(found);
-      const timer = setTimeout(() => reject(new Error('no frame')), 2000);
-      ws.on('message', (data) => {
-        const f = JSON.parse(data.toString());
-        if (pred(f)) {
-          clearTimeout(timer);
-          resolve(f);
-        }
-      });
-    });
-  return { ws, frames, next, send: (m: object) => ws.send(JSON.stringify(m)) };
-}
+const connect = (token: string) => connectChat(base + token, open);
 
 const shopOfStaff1 = () =>
   (app.db.prepare('SELECT s.shop_id AS id FROM shop_staff s JOIN users u ON u.id = s.user_id WHERE u.phone = ?').get(staffPhone(1)) as { id: number }).id;

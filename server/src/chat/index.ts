@@ -6,7 +6,19 @@ import { ok } from '../http/envelope.ts';
 import { fileUrl, isOwnFileAddress } from '../http/fileUrls.ts';
 import { localOnly } from '../http/localOnly.ts';
 import { API_PREFIX } from '../http/paths.ts';
-import { buildRecord, HEARTBEAT_REPLY, normaliseContent, parseFrame, storeMessage, toId, type Inbound } from './messages.ts';
+import type { ChatAck } from '../../../src/api/types/message.ts';
+import {
+  buildRecord,
+  clientMsgIdOf,
+  HEARTBEAT_REPLY,
+  normaliseContent,
+  parseFrame,
+  storeMessage,
+  toId,
+  wireRecord,
+  type Inbound,
+  type StoredMessage,
+} from './messages.ts';
 import { SendRate } from './sendRate.ts';
 
 export const CHAT_PATH = '/cityNotice/orvaneim_handle/user_token=:token';
@@ -20,10 +32,15 @@ export interface RefusalFrame {
   messageType: 'refuse';
   code: number;
   info: string;
+  /** the refused message's own id, when it gave one */
+  clientMsgId?: string;
 }
 
 export const TOO_MANY_SOCKETS = '聊天窗口打开太多，请关闭其他页面后再试';
 export const SENDING_TOO_FAST = '消息发送太频繁，请稍后再试';
+export const CANNOT_CARRY = '消息无法发送';
+export const BAD_MESSAGE_ID = '消息编号格式不正确';
+export const NOT_STORED = '消息发送失败,请重新发送';
 
 /** Open sockets by user id; a user may be connected from several pages or devices. */
 export type ChatConnections = Map<number, Set<WebSocket>>;
@@ -31,8 +48,8 @@ export type ChatConnections = Map<number, Set<WebSocket>>;
 declare module 'fastify' {
   interface FastifyInstance {
     chatConnections: ChatConnections;
-    /** sends a frame to every open socket of the user; false when none is open */
-    chatDeliver(userId: number, frame: object): boolean;
+    /** sends a frame to every open socket of the user but `except`; false when none is open */
+    chatDeliver(userId: number, frame: object, except?: WebSocket): boolean;
   }
 }
 
@@ -54,14 +71,22 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   app.decorate('chatConnections', connections);
   const sendRate = new SendRate(app.limits.chatMessagesPerSecond);
   const ownFile = (address: string) => isOwnFileAddress(app, address);
-  const refusal = (info: string): string => JSON.stringify({ messageType: 'refuse', code: 429, info } satisfies RefusalFrame);
+  const refusal = (info: string, code = 429, clientMsgId?: string | null): string =>
+    JSON.stringify({ messageType: 'refuse', code, info, ...(clientMsgId ? { clientMsgId } : {}) } satisfies RefusalFrame);
 
-  function deliver(userId: number, frame: object): boolean {
+  function deliver(userId: number, frame: object, except?: WebSocket): boolean {
     const sockets = connections.get(userId);
     if (!sockets || sockets.size === 0) return false;
     const text = JSON.stringify(frame);
-    for (const s of sockets) if (s.readyState === s.OPEN) s.send(text);
+    for (const s of sockets) if (s !== except && s.readyState === s.OPEN) s.send(text);
     return true;
+  }
+
+  /** Tells the sending socket its message is stored (a resend gets the first one's id). */
+  function acknowledge(socket: WebSocket, stored: StoredMessage, clientMsgId: string | undefined): void {
+    if (clientMsgId === undefined) return;
+    const ack: ChatAck = { messageType: 'ack', clientMsgId, objId: stored.id, toShopId: stored.record.toShopId, messageTime: stored.record.messageTime };
+    socket.send(JSON.stringify(ack));
   }
   app.decorate('chatDeliver', deliver);
 
@@ -71,40 +96,50 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   const userByUid = db.prepare('SELECT * FROM users WHERE uid = ? AND disabled = 0');
   const hasSession = db.prepare('SELECT 1 FROM chat_sessions WHERE user_id = ? AND shop_id = ?');
 
-  function fromShopper(req: FastifyRequest, sender: UserRow, msg: Inbound): void {
+  function fromShopper(req: FastifyRequest, socket: WebSocket, sender: UserRow, msg: Inbound, clientMsgId: string | undefined): void {
     const shopId = toId(msg.toShopId);
     const shop = shopId === undefined ? undefined : (shopById.get(shopId) as ShopRow | undefined);
     const body = normaliseContent(msg.contentType, msg.content, ownFile);
-    if (!shop || !body) return;
+    if (!shop || !body) {
+      socket.send(refusal(CANNOT_CARRY, 400, clientMsgId));
+      return;
+    }
     const now = Date.now();
     const record = buildRecord(
       {
         toShopId: shop.id,
         ...body,
         userNickName: sender.nick_name,
-        userImg: fileUrl(req, sender.head_img),
+        userImg: sender.head_img,
         fromStaff: false,
         sender,
         customer: sender,
       },
       now,
     );
-    storeMessage(db, sender, shop.id, sender, record, now);
+    // stored before it is routed: whoever is offline now finds it in the history
+    const stored = storeMessage(db, sender, shop.id, sender, record, now, clientMsgId);
+    acknowledge(socket, stored, clientMsgId);
+    if (stored.duplicate) return;
+    const address = (path: string) => fileUrl(req, path);
+    const toOthers = wireRecord(stored.id, record, clientMsgId, false, address);
     for (const { user_id } of staffOf.all(shop.id) as { user_id: number }[]) {
-      if (user_id !== sender.id) deliver(user_id, { ...record, self: false });
+      if (user_id !== sender.id) deliver(user_id, toOthers);
     }
+    deliver(sender.id, wireRecord(stored.id, record, clientMsgId, true, address), socket);
   }
 
-  function fromStaff(req: FastifyRequest, sender: UserRow, shops: number[], msg: Inbound): void {
+  function fromStaff(req: FastifyRequest, socket: WebSocket, sender: UserRow, shops: number[], msg: Inbound, clientMsgId: string | undefined): void {
     const named = toId(msg.toShopId);
     const shopId = named !== undefined ? named : shops.length === 1 ? shops[0] : undefined;
-    if (shopId === undefined || !shops.includes(shopId)) return;
+    const cannotCarry = () => socket.send(refusal(CANNOT_CARRY, 400, clientMsgId));
+    if (shopId === undefined || !shops.includes(shopId)) return cannotCarry();
     const customer = typeof msg.toUserUid === 'string' || typeof msg.toUserUid === 'number'
       ? (userByUid.get(String(msg.toUserUid)) as UserRow | undefined)
       : undefined;
     const body = normaliseContent(msg.contentType, msg.content, ownFile);
     // staff answer conversations a shopper has opened; they cannot write to anyone at will
-    if (!customer || !body || !hasSession.get(customer.id, shopId)) return;
+    if (!customer || !body || !hasSession.get(customer.id, shopId)) return cannotCarry();
     const shop = shopById.get(shopId) as ShopRow;
     const now = Date.now();
     const record = buildRecord(
@@ -112,15 +147,24 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
         toShopId: shop.id,
         ...body,
         userNickName: shop.name,
-        userImg: fileUrl(req, shop.logo),
+        userImg: shop.logo,
         fromStaff: true,
         sender,
         customer,
       },
       now,
     );
-    storeMessage(db, customer, shop.id, sender, record, now);
-    deliver(customer.id, { ...record, self: false });
+    const stored = storeMessage(db, customer, shop.id, sender, record, now, clientMsgId);
+    acknowledge(socket, stored, clientMsgId);
+    if (stored.duplicate) return;
+    const address = (path: string) => fileUrl(req, path);
+    const toOthers = wireRecord(stored.id, record, clientMsgId, false, address);
+    deliver(customer.id, toOthers);
+    // the shop's other staff see the answer too
+    for (const { user_id } of staffOf.all(shop.id) as { user_id: number }[]) {
+      if (user_id !== sender.id && user_id !== customer.id) deliver(user_id, toOthers);
+    }
+    deliver(sender.id, wireRecord(stored.id, record, clientMsgId, true, address), socket);
   }
 
   app.get<{ Params: { token: string } }>(CHAT_PATH, { websocket: true }, (socket, req) => {
@@ -145,7 +189,7 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
       const msg = parseFrame(data.toString());
       if (!msg) return;
       if (msg.messageType === 'service' && !sendRate.allow(user.id)) {
-        if (sendRate.firstRefusal(user.id)) socket.send(refusal(SENDING_TOO_FAST));
+        if (sendRate.firstRefusal(user.id)) socket.send(refusal(SENDING_TOO_FAST, 429, clientMsgIdOf(msg)));
         return;
       }
       // the session may have ended (sign-out, expiry) since the socket opened
@@ -154,16 +198,24 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
         return;
       }
+      if (msg.messageType === 'jump') {
+        socket.send(JSON.stringify(HEARTBEAT_REPLY));
+        return;
+      }
+      if (msg.messageType !== 'service') return;
+      const clientMsgId = clientMsgIdOf(msg);
+      if (clientMsgId === null) {
+        socket.send(refusal(BAD_MESSAGE_ID, 400));
+        return;
+      }
       try {
-        if (msg.messageType === 'jump') {
-          socket.send(JSON.stringify(HEARTBEAT_REPLY));
-        } else if (msg.messageType === 'service') {
-          const shops = (staffShops.all(current.id) as { shop_id: number }[]).map((r) => r.shop_id);
-          if (shops.length > 0 && msg.toUserUid !== undefined) fromStaff(req, current, shops, msg);
-          else fromShopper(req, current, msg);
-        }
+        const shops = (staffShops.all(current.id) as { shop_id: number }[]).map((r) => r.shop_id);
+        if (shops.length > 0 && msg.toUserUid !== undefined) fromStaff(req, socket, current, shops, msg, clientMsgId);
+        else fromShopper(req, socket, current, msg, clientMsgId);
       } catch (err) {
         req.log.error({ err: { message: (err as Error).message } }, 'chat message failed');
+        // not acknowledged: the client may send it again under the same id
+        if (socket.readyState === socket.OPEN) socket.send(refusal(NOT_STORED, 500, clientMsgId));
       }
     });
 

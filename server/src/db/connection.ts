@@ -11,6 +11,9 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 64 MB of pages: a keyword that matches a tenth of a large catalogue reads its goods rows twice
+  // (count and sort), which a smaller cache sends back to the file each time
+  db.pragma('cache_size = -65536');
   reuseStatements(db);
   return db;
 }

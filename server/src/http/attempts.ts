@@ -55,3 +55,25 @@ export function attemptCounter(app: FastifyInstance, limit: AttemptLimit): Attem
     },
   };
 }
+
+/**
+ * Failed password sign-ins of one sign-in path, counted per client address and per phone (one
+ * phone tried from many addresses), with the limits of `app.limits`. `phoneOf` reads the phone
+ * of a request that has been checked already.
+ */
+export function signInFailures(app: FastifyInstance, phoneOf: (req: FastifyRequest) => string): AttemptCounter {
+  const { loginFailuresPerAddress, loginFailuresPerPhone, loginWindowMs } = app.limits;
+  const info = (wait: string) => `登录失败次数过多，请${wait}后再试`;
+  const counters = [
+    attemptCounter(app, { max: loginFailuresPerAddress, windowMs: loginWindowMs, info }),
+    attemptCounter(app, { max: loginFailuresPerPhone, windowMs: loginWindowMs, info, key: (req) => `phone:${phoneOf(req)}` }),
+  ];
+  return {
+    async take(req) {
+      for (const c of counters) await c.take(req);
+    },
+    async giveBack(req) {
+      for (const c of counters) await c.giveBack(req);
+    },
+  };
+}

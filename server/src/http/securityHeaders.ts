@@ -31,20 +31,21 @@ export function helmetOptions(publicOrigin: string, client: ClientAddresses): Fa
   return {
     contentSecurityPolicy: {
       useDefaults: false,
+      // written as they go on the wire: @fastify/helmet reads the directives again for every answer
       directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
-        mediaSrc: ["'self'", 'blob:', ...pictures],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...connections],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-        ...(secure ? { upgradeInsecureRequests: [] } : {}),
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'script-src-attr': ["'none'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', ...pictures],
+        'media-src': ["'self'", 'blob:', ...pictures],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", ...connections],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'self'"],
+        ...(secure ? { 'upgrade-insecure-requests': [] } : {}),
       },
     },
     // pictures are meant to be shown by pages of other origins too (the development server, shares)
@@ -55,3 +56,12 @@ export function helmetOptions(publicOrigin: string, client: ClientAddresses): Fa
     strictTransportSecurity: secure ? { maxAge: 180 * 24 * 3600 } : false,
   };
 }
+
+/**
+ * The policy of the API's answers, on top of `helmetOptions`: a JSON answer loads nothing and is
+ * shown in no frame. (It is also shorter to build: the page's policy is read again for every
+ * answer.)
+ */
+export const API_HELMET: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+};

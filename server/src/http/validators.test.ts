@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refusalOf as refusal } from '../testing/refusal.ts';
-import { intArg, intListArg, parseMoney, phoneArg, textArg } from './validators.ts';
+import { intArg, intListArg, listArg, parseMoney, phoneArg, textArg } from './validators.ts';
 
 describe('validators', () => {
   it.each([
@@ -22,6 +22,18 @@ describe('validators', () => {
     expect(phoneArg(13800138000)).toBe('13800138000');
     expect(intListArg('3,4', '商品')).toEqual([3, 4]);
     expect(intListArg([5, '6'], '商品')).toEqual([5, 6]);
+  });
+});
+
+describe('lists', () => {
+  it.each([
+    ['an array', [{ a: 1 }], [{ a: 1 }]],
+    ['the JSON text of one (a form body)', ' [{"a":1}]', [{ a: 1 }]],
+    ['broken JSON', '[{"a":', []],
+    ['JSON of something else', '{"a":1}', []],
+    ['nothing', undefined, []],
+  ])('reads %s', (_n, value, list) => {
+    expect(listArg(value)).toEqual(list);
   });
 });
 

@@ -52,6 +52,20 @@ export function intListArg(value: unknown, label: string, opts: { max?: number }
   return list;
 }
 
+/** A list sent as an array, or as the JSON text of one (form bodies); anything else is an empty list. */
+export function listArg(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value === 'string' && value.trim().startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (Array.isArray(parsed)) return parsed;
+    } catch {
+      // not a list
+    }
+  }
+  return [];
+}
+
 export interface TextOptions {
   max?: number;
   /** Shown when the value is missing; default "请输入<label>". */

@@ -23,6 +23,14 @@ export function expireUnpaidOrders(db: Db, now: number): number {
   return expired;
 }
 
+/** Cancels the user's own orders unpaid past their deadline, so their lists never show one as payable. */
+export function expireDueOrdersOf(db: Db, userId: number, now: number): void {
+  const due = db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND state = ? AND pay_deadline_at IS NOT NULL AND pay_deadline_at <= ?')
+    .all(userId, ORDER_STATES.waitPay, now) as { id: number }[];
+  for (const { id } of due) expireIfDue(db, id, now);
+}
+
 /** Runs `expireUnpaidOrders` every `intervalMs` until the answered stop is called; the timer keeps no process alive. */
 export function startExpirySweep(db: Db, opts: { intervalMs: number; clock?: () => number; onError?: (e: unknown) => void }): () => void {
   const clock = opts.clock ?? Date.now;

@@ -1,6 +1,8 @@
 import type { Db } from '../db/connection.ts';
 import type { OrderLineRow, OrderRow } from './orderRows.ts';
 
+export const ORDER_NOT_FOUND = '订单不存在';
+
 /** The user's order with this number; another user's order is not found. Deleted orders are not found either. */
 export function userOrder(db: Db, userId: number, orderNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted = 0').get(orderNo, userId) as
@@ -25,4 +27,16 @@ export function orderCountsByState(db: Db, userId: number, states: readonly numb
     .all(userId, ...states) as { state: number; n: number }[];
   for (const r of rows) counts.set(r.state, r.n);
   return counts;
+}
+
+/** The order's line of this SKU. */
+export function orderLineOf(db: Db, orderId: number, goodsId: number, specId: number): OrderLineRow | undefined {
+  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? AND goods_id = ? AND spec_id = ?').get(orderId, goodsId, specId) as
+    | OrderLineRow
+    | undefined;
+}
+
+/** Any order by its number, for the shop's side; read the shopper's own with `userOrder`. */
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
 }

@@ -44,6 +44,8 @@ export interface OrderRow {
   extract_user_name: string;
   driver_license: string;
   recommend_user_id: number | null;
+  /** self-pickup: the code shown at the counter, given when the order is ready */
+  pickup_code: string;
 }
 
 /** The `order_lines` table: what was bought, as it was when the order was placed. */
@@ -53,6 +55,8 @@ export interface OrderLineRow {
   goods_id: number | null;
   spec_id: number | null;
   integral_goods_id: number | null;
+  /** the points goods specification a points line took its stock from */
+  integral_spec_id: number | null;
   name: string;
   spec_name: string;
   picture: string;

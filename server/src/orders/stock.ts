@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { refuse } from '../http/envelope.ts';
+import { returnPointsStock } from '../points/pointsStock.ts';
+import type { OrderLineRow } from './orderRows.ts';
 
 export interface StockLine {
   goodsId: number;
@@ -28,4 +30,15 @@ export function returnStock(db: Db, lines: readonly Omit<StockLine, 'name'>[]): 
     spec.run(l.quantity, l.specId);
     if (l.spike) quota.run(l.quantity, l.goodsId);
   }
+}
+
+/** Puts back the stock of order lines: goods SKUs (with their flash-sale quota) and points goods. */
+export function returnLineStock(db: Db, lines: readonly OrderLineRow[]): void {
+  returnStock(
+    db,
+    lines
+      .filter((l) => l.goods_id !== null && l.spec_id !== null)
+      .map((l) => ({ goodsId: l.goods_id as number, specId: l.spec_id as number, quantity: l.quantity, spike: l.spike === 1 })),
+  );
+  returnPointsStock(db, lines);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
+import { postEntry } from '../wallet/ledger.ts';
 import { markOrderPaid } from './markPaid.ts';
 import { payableOrder, recheckPayable } from './payableOrder.ts';
 
@@ -13,14 +14,8 @@ export function payWithBalance(db: Db, userId: number, orderNo: string, now = Da
     const order = recheckPayable(db, id, now);
     const amount = order.pay_cents;
     if (amount > 0) {
-      const taken = db
-        .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
-        .run(amount, userId, amount).changes;
-      if (taken !== 1) throw refuse(BALANCE_SHORT);
-      const { balance_cents } = db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as { balance_cents: number };
-      db.prepare(
-        "INSERT INTO wallet_bills (user_id, kind, amount_cents, balance_after_cents, title, order_no, created_at) VALUES (?, 'pay', ?, ?, ?, ?, ?)",
-      ).run(userId, -amount, balance_cents, '购买商品', order.order_no, now);
+      const taken = postEntry(db, { userId, kind: 'pay', free: -amount, title: '购买商品', orderNo: order.order_no, now });
+      if (!taken) throw refuse(BALANCE_SHORT);
     }
     if (!markOrderPaid(db, order.id, 'balance', now)) throw refuse('订单状态已变化，请刷新后重试');
   });

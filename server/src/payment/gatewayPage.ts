@@ -1,4 +1,5 @@
 import { money } from '../http/format.ts';
+import { escapeHtml } from '../http/html.ts';
 
 /*
  * The pages of the simulated gateway. No inline script or style and no event-handler attributes:
@@ -8,8 +9,7 @@ import { money } from '../http/format.ts';
 export const GATEWAY_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const escape = escapeHtml;
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -1,5 +1,8 @@
 import type { Db } from '../db/connection.ts';
+import { recordOrderNotice } from '../messages/orderNotices.ts';
 import { ORDER_STATES } from '../orders/orderStates.ts';
+import { countPointsSales } from '../points/pointsStock.ts';
+import { recordOrderCommissions } from '../spread/commission.ts';
 
 export type PayMethod = 'balance' | 'wxpay' | 'alipay';
 
@@ -16,5 +19,9 @@ export function markOrderPaid(db: Db, orderId: number, method: PayMethod, now: n
     `UPDATE goods SET sales = sales + (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l WHERE l.order_id = ? AND l.goods_id = goods.id)
      WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = ?)`,
   ).run(orderId, orderId);
+  countPointsSales(db, orderId);
+  const { user_id, order_no } = db.prepare('SELECT user_id, order_no FROM orders WHERE id = ?').get(orderId) as { user_id: number; order_no: string };
+  recordOrderNotice(db, { userId: user_id, orderNo: order_no, kind: 'paid', now });
+  recordOrderCommissions(db, orderId, now);
   return true;
 }

@@ -198,7 +198,7 @@ describe('addresses and headers', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
       'x-frame-options': 'SAMEORIGIN',
     });
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'");
   });
 
   it('serves the page with a policy naming our own origin and the configured addresses only', async () => {

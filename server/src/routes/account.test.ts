@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bearer, createTestApp, DEMO_PASSWORD, DEMO_PHONE, DEMO_UID, loginAs } from '../testing/testApp.ts';
 import { issueCode } from '../account/smsCodes.ts';
+import { newShopper } from '../testing/shoppers.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -47,18 +48,19 @@ describe('login', () => {
   });
 
   it("counts the caller's orders awaiting each step for the my page badges", async () => {
-    const demo = (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id;
-    const other = (app.db.prepare('SELECT id FROM users WHERE phone != ? ORDER BY id LIMIT 1').get(DEMO_PHONE) as { id: number }).id;
+    // a fresh account: the demo account holds seeded orders in every state
+    const caller = await newShopper(app);
+    const other = (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id;
     const order = app.db.prepare('INSERT INTO orders (order_no, user_id, state, deleted, created_at) VALUES (?, ?, ?, ?, 0)');
     [
-      ['D1', demo, 1001, 0],
-      ['D2', demo, 1001, 0],
-      ['D3', demo, 1001, 1],
-      ['D4', demo, 1301, 0],
-      ['D5', demo, 1402, 0],
+      ['D1', caller.id, 1001, 0],
+      ['D2', caller.id, 1001, 0],
+      ['D3', caller.id, 1001, 1],
+      ['D4', caller.id, 1301, 0],
+      ['D5', caller.id, 1402, 0],
       ['O1', other, 1201, 0],
     ].forEach((row) => order.run(...row));
-    const data = (await get('api/mime/v1/info', bearer(await loginAs(app)))).body.data;
+    const data = (await get('api/mime/v1/info', bearer(caller.token))).body.data;
     expect(data).toMatchObject({ waitPayCount: 2, waitSendCount: 0, waitReceiveCount: 1, waitEvaluateCount: 0 });
   });
 

@@ -3,7 +3,7 @@ import type { UserRow } from '../db/rows.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { requireUser } from '../http/auth.ts';
 import { args, optionalTextArg, phoneArg, textArg } from '../http/validators.ts';
-import { attemptCounter, requestLimit } from '../http/attempts.ts';
+import { requestLimit, signInFailures } from '../http/attempts.ts';
 import { isLocalRequest } from '../http/localOnly.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
@@ -42,18 +42,11 @@ function signIn(req: FastifyRequest, user: UserRow) {
   return ok(sessionRecord(req, user, createSession(req.server.db, user.id)));
 }
 
-/** The phone a sign-in names, as the key of its attempts (checked by `phoneArg` before counting). */
-const phoneKey = (req: FastifyRequest) => `phone:${String(args(req).phone).trim()}`;
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const limits = app.limits;
-  const loginRefusal = (wait: string) => `登录失败次数过多，请${wait}后再试`;
-  // failed password sign-ins, counted per client address and per phone (one phone tried from many addresses)
-  const loginFailures = [
-    attemptCounter(app, { max: limits.loginFailuresPerAddress, windowMs: limits.loginWindowMs, info: loginRefusal }),
-    attemptCounter(app, { max: limits.loginFailuresPerPhone, windowMs: limits.loginWindowMs, info: loginRefusal, key: phoneKey }),
-  ];
+  // the phone is read once `phoneArg` has checked it
+  const loginFailures = signInFailures(app, (req) => String(args(req).phone).trim());
   const registrations = requestLimit(app, {
     max: limits.registrationsPerAddress,
     windowMs: limits.registrationWindowMs,
@@ -94,12 +87,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const password = md5Arg(a.md5Password);
-    for (const counter of loginFailures) await counter.take(req);
+    await loginFailures.take(req);
     const user = usable(userByPhone(db, phone));
     // an unknown phone is stretched as long as a known one: the answer time names no account
     const matches = await verifyPassword(password, user?.password_hash);
     if (!user || !matches) throw refuse(WRONG_LOGIN);
-    for (const counter of loginFailures) await counter.giveBack(req);
+    await loginFailures.giveBack(req);
     return signIn(req, user);
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { pageArgs, paged } from '../http/paging.ts';
+import { JSON_TYPE } from '../http/answerCache.ts';
 import { args, optionalIntArg, optionalTextArg } from '../http/validators.ts';
 import { categories, categoryRecord, CATEGORY_TREE, type CategoryKind } from '../catalogue/categories.ts';
 import { goodsSummaryPage } from '../catalogue/goodsSummary.ts';
@@ -19,7 +20,7 @@ function categoryList(req: FastifyRequest, kind: CategoryKind) {
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/mall/goods/v1/type', async (req) => categoryList(req, 'mall'));
 
-  app.post('/api/mall/goods/v1/list', async (req) => {
+  app.post('/api/mall/goods/v1/list', async (req, reply) => {
     const a = args(req);
     const page = pageArgs(a);
     const sortType = optionalIntArg(a.sortType, '排序方式');
@@ -31,7 +32,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       keyWord: optionalTextArg(a.keyWord, '关键词', { max: 50 }),
     };
     const key = `goods list ${JSON.stringify([filter, order, page])}`;
-    return app.answerCache.remember(key, () => ok(goodsSummaryPage(req, queryGoods(app.db, filter, order, page), page)));
+    const answer = app.answerCache.json(key, () => ok(goodsSummaryPage(req, queryGoods(app.db, filter, order, page), page)));
+    return reply.type(JSON_TYPE).send(answer);
   });
 
   app.get('/api/shop_integral/v1/goods_type', async (req) => categoryList(req, 'integral'));

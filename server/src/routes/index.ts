@@ -8,6 +8,8 @@ import { cartRoutes } from './cart.ts';
 import { addressRoutes } from './address.ts';
 import { couponRoutes } from './coupons.ts';
 import { walletRoutes } from './wallet.ts';
+import { walletReviewRoutes } from './walletReview.ts';
+import { spreadRoutes } from './spread.ts';
 import { bargainRoutes } from './bargain.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { homeRoutes } from './home.ts';
@@ -25,8 +27,17 @@ import { newsRoutes } from './news.ts';
 import { searchRoutes } from './search.ts';
 import { goodsPosterRoutes } from './goodsPoster.ts';
 import { orderRoutes } from './orders.ts';
+import { myOrderRoutes } from './myOrders.ts';
+import { afterSaleRoutes } from './afterSale.ts';
+import { mallSideRoutes } from './mallSide.ts';
 import { paymentRoutes } from './payment.ts';
 import { gatewayRoutes } from './gateway.ts';
+import { placeRoutes } from './places.ts';
+import { merchantRoutes } from './merchant.ts';
+import { merchantReviewRoutes } from './merchantReview.ts';
+import { messageRoutes } from './messages.ts';
+import { staffRoutes } from './staff.ts';
+import { pointsRoutes } from './points.ts';
 
 /** Every route file of the API; registered under "/cityUser". Add new groups here. */
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -39,6 +50,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(addressRoutes);
   await app.register(couponRoutes);
   await app.register(walletRoutes);
+  await app.register(walletReviewRoutes);
+  await app.register(spreadRoutes);
   await app.register(bargainRoutes);
   await app.register(catalogueRoutes);
   await app.register(homeRoutes);
@@ -56,6 +69,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(searchRoutes);
   await app.register(goodsPosterRoutes);
   await app.register(orderRoutes);
+  await app.register(myOrderRoutes);
+  await app.register(afterSaleRoutes);
+  await app.register(mallSideRoutes);
   await app.register(paymentRoutes);
   await app.register(gatewayRoutes);
+  await app.register(placeRoutes);
+  await app.register(merchantRoutes);
+  await app.register(merchantReviewRoutes);
+  await app.register(messageRoutes);
+  await app.register(staffRoutes);
+  await app.register(pointsRoutes);
 }

@@ -24,10 +24,13 @@ const CUT_SUBMIT = 'api/order_mall_cut/v1/submit';
 
 let app: FastifyInstance;
 let demo: Shopper;
+/** the last seeded order: the demo account holds seeded orders already */
+let seededOrders: number;
 
 beforeEach(async () => {
   app = await createTestApp();
   demo = await shopper(app);
+  seededOrders = (app.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM orders').get() as { n: number }).n;
   // prices below are worked out without spend-and-save unless a test adds a rule
   app.db.prepare('DELETE FROM full_reductions').run();
 });
@@ -42,7 +45,9 @@ const buy = (goodsNum: number, extra: Record<string, unknown> = {}) => ({
   addressId: addressOf(app, demo.id),
   ...extra,
 });
-const ordersOf = (userId: number) => (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
+/** the orders the test placed for the user */
+const ordersOf = (userId: number) =>
+  (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND id > ?').get(userId, seededOrders) as { n: number }).n;
 
 describe('order estimate', () => {
   it('prices from its own records and ignores every price the client sends', async () => {

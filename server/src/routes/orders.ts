@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_LINE_QUANTITY } from '../cart/cartLines.ts';
 import { requireUser } from '../http/auth.ts';
 import { ok, refuse } from '../http/envelope.ts';
-import { args, boolArg, intArg, optionalIntArg, optionalTextArg, phoneArg } from '../http/validators.ts';
+import { args, boolArg, intArg, listArg, optionalIntArg, optionalTextArg, phoneArg } from '../http/validators.ts';
 import type { LineRequest, PurchaseKind } from '../orders/basket.ts';
 import { estimateOrder, type PurchaseRequest } from '../orders/estimate.ts';
 import { estimateRecord, orderShop } from '../orders/estimateRecord.ts';
@@ -20,21 +20,8 @@ const PATHS: readonly { kind: PurchaseKind; budget: string; submit: string }[] =
   { kind: 'cut', budget: '/api/order_mall_cut/v1/budget', submit: '/api/order_mall_cut/v1/submit' },
 ];
 
-function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value === 'string' && value.trim().startsWith('[')) {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (Array.isArray(parsed)) return parsed;
-    } catch {
-      // refused below
-    }
-  }
-  return [];
-}
-
 function lineArgs(value: unknown, required: boolean): LineRequest[] {
-  const items = listOf(value);
+  const items = listArg(value);
   if (items.length === 0 && required) throw refuse('请选择商品');
   if (items.length > MAX_LINES) throw refuse(`一次最多购买${MAX_LINES}种商品`);
   return items.map((item) => {

@@ -131,26 +131,3 @@ export function seedCoupons(db: Db, pics: PictureWriter, now: number, shopIds: n
   give.run(demoId, shopCoupons[0], now - 20 * DAY, now + 10 * DAY, now - 5 * DAY);
   db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons uc WHERE uc.coupon_id = coupons.id)').run();
 }
-
-export function seedPointsMall(db: Db, pics: PictureWriter, rnd: Random, now: number): void {
-  const addCat = db.prepare("INSERT INTO categories (pid, type, name, icon, sort) VALUES (NULL, 'integral', ?, ?, ?)");
-  const cats = ['生活好物', '数码配件', '美食饮品', '卡券权益'].map((name, i) =>
-    Number(addCat.run(name, pics.write(`seed/integral/cat-${i + 1}.svg`, { width: 120, height: 120, hue: i * 80, label: name.slice(0, 2), shape: 'circle' }), i).lastInsertRowid),
-  );
-  const items: [number, string, number][] = [
-    [0, '便携保温杯', 1200], [0, '棉麻收纳袋', 300], [0, '香薰蜡烛', 800],
-    [1, '快充数据线', 500], [1, '手机支架', 400], [1, '无线充电器', 1500],
-    [2, '挂耳咖啡10包', 600], [2, '坚果小包装', 350], [2, '花草茶礼盒', 900],
-    [3, '5元无门槛券', 500], [3, '视频会员月卡', 2000], [3, '话费充值10元', 1000],
-  ];
-  const add = db.prepare(
-    `INSERT INTO integral_goods (category_id, name, head_img, pictures, integral, price_cents, postage_cents, stock, sales, introduce, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  items.forEach(([cat, name, integral], i) => {
-    const dims = [[600, 600], [600, 800], [800, 600]][i % 3];
-    const head = pics.write(`seed/integral/${i + 1}.svg`, { width: dims[0], height: dims[1], hue: (i * 31) % 360, label: name, sub: `${integral}积分` });
-    add.run(cats[cat], name, head, JSON.stringify([head]), integral, 0, cat === 3 ? 0 : 600, i === 4 ? 0 : rnd.int(10, 200), rnd.int(0, 900),
-      `${name}，积分兑换专享好物。\n兑换后7个工作日内发货。`, i, now - i * DAY);
-  });
-}

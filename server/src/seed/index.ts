@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/connection.ts';
 import { getSetting, setSetting } from '../db/settings.ts';
 import { seedCatalogue, seedShops, type FlashPlan } from './catalogue.ts';
-import { seedAds, seedArticles, seedBanners, seedConf, seedCoupons, seedPointsMall, seedStaticImages } from './content.ts';
+import { seedAds, seedArticles, seedBanners, seedConf, seedCoupons, seedStaticImages } from './content.ts';
+import { seedPointsMall } from './pointsMall.ts';
 import { demoPassword } from './demo.ts';
 import { seedDemoBasket } from './demoBasket.ts';
 import { seedDiscovery } from './discovery.ts';
@@ -14,6 +15,10 @@ import { seedOrderRules } from './orderRules.ts';
 import { seedRegions } from './regions.ts';
 import { seedSignIn } from './signIn.ts';
 import { seedUsers } from './users.ts';
+import { seedPlaces } from './places.ts';
+import { seedMerchantApplication } from './merchant.ts';
+import { seedMessages } from './messages.ts';
+import { seedDemoOrders } from './demoOrders.ts';
 
 export interface SeedOptions {
   now?: number;
@@ -23,6 +28,8 @@ export interface SeedOptions {
 interface DemoClock {
   flash: FlashPlan;
   groups: Record<number, number>;
+  /** the demo account's unpaid orders: placed and payment deadline, as offsets from now */
+  unpaid?: Record<number, [number, number]>;
 }
 
 const VIDEO_ASSET = fileURLToPath(new URL('./assets/demo.mp4', import.meta.url));
@@ -52,11 +59,20 @@ export function seedMall(db: Db, filesDir: string, options: SeedOptions = {}): v
     seedArticles(db, pics, rnd, now, users.shopperIds);
     seedCoupons(db, pics, now, shopIds, users.demoId);
     seedDemoBasket(db, now, users.demoId);
-    seedPointsMall(db, pics, rnd, now);
+    seedPointsMall(db, pics, now);
     seedOrderRules(db, shopIds);
     seedSignIn(db, pics, now, users.demoId);
     seedDiscovery(db, pics, now, shopIds, users.shopperIds);
-    const clock: DemoClock = { flash: catalogue.flashPlan, groups: catalogue.groupPlan };
+    seedPlaces(db);
+    seedMerchantApplication(db, pics, now, users.shopperIds[0]);
+    seedMessages(db, pics, now, users.demoId, shopIds, users.staffIds);
+    const unpaid = Object.fromEntries(
+      seedDemoOrders(db, now, users.demoId).map((id) => {
+        const o = db.prepare('SELECT created_at, pay_deadline_at FROM orders WHERE id = ?').get(id) as { created_at: number; pay_deadline_at: number };
+        return [id, [o.created_at - now, o.pay_deadline_at - now] as [number, number]];
+      }),
+    );
+    const clock: DemoClock = { flash: catalogue.flashPlan, groups: catalogue.groupPlan, unpaid };
     setSetting(db, 'seed.clock', clock);
   })();
 }
@@ -69,8 +85,9 @@ export function seedIfEmpty(db: Db, filesDir: string, options: SeedOptions = {})
 }
 
 /**
- * Moves the seeded flash sales and open groups to the same place relative to `now`, so a demo
- * mall started days after seeding still has a running, a coming and a finished flash sale.
+ * Moves the seeded flash sales, open groups and unpaid demo orders to the same place relative to
+ * `now`, so a demo mall started days after seeding still has a running, a coming and a finished
+ * flash sale, and an order to pay.
  */
 export function refreshDemoClock(db: Db, now = Date.now()): void {
   const clock = getSetting<DemoClock | null>(db, 'seed.clock', null);
@@ -80,5 +97,7 @@ export function refreshDemoClock(db: Db, now = Date.now()): void {
     for (const [id, [begin, end]] of Object.entries(clock.flash)) spike.run(now + begin, now + end, Number(id));
     const group = db.prepare("UPDATE pt_groups SET end_at = ? WHERE id = ? AND state = 'open'");
     for (const [id, end] of Object.entries(clock.groups)) group.run(now + end, Number(id));
+    const order = db.prepare('UPDATE orders SET created_at = ?, pay_deadline_at = ? WHERE id = ? AND state = 1001');
+    for (const [id, [placed, deadline]] of Object.entries(clock.unpaid ?? {})) order.run(now + placed, now + deadline, Number(id));
   })();
 }

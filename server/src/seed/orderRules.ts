@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts';
 
 /** Shop positions for the self-pickup map, in shop order. */
-const SHOP_POSITIONS: [longitude: number, latitude: number][] = [
+export const SHOP_POSITIONS: readonly (readonly [longitude: number, latitude: number])[] = [
   [120.1245, 30.2806],
   [120.0273, 30.3854],
   [121.5904, 31.2033],

@@ -35,14 +35,20 @@ export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number,
     add.run('100001', DEMO_PHONE, hash, 'Mirelda体验官', head(1, '体'), 1, null, '黄金会员', 2680, 128_800, now - 180 * DAY).lastInsertRowid,
   );
 
+  const openingPoints = db.prepare('INSERT INTO integral_bills (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)');
   const shopperIds: number[] = [];
   NICKNAMES.forEach((nick, i) => {
     // Team levels: shoppers 0-4 were brought in by the demo account, 5-9 by shopper 0, 10-12 by shopper 5.
     const recommender = i < 5 ? demoId : i < 10 ? shopperIds[0] : i < 13 ? shopperIds[5] : null;
+    const sex = rnd.int(1, 2);
+    const points = rnd.int(0, 800);
+    const joined = now - rnd.int(10, 170) * DAY;
     const id = Number(
-      add.run(String(100002 + i), `1370000${String(1000 + i)}`, null, nick, head(i + 2, nick), rnd.int(1, 2), recommender, '普通会员',
-        rnd.int(0, 800), 0, now - rnd.int(10, 170) * DAY).lastInsertRowid,
+      add.run(String(100002 + i), `1370000${String(1000 + i)}`, null, nick, head(i + 2, nick), sex, recommender, '普通会员',
+        points, 0, joined).lastInsertRowid,
     );
+    // the points a user holds are always the sum of the user's points ledger
+    if (points > 0) openingPoints.run(id, points, '新人注册奖励', joined);
     shopperIds.push(id);
   });
 

@@ -35,4 +35,9 @@ describe('settings', () => {
     expect(settingsFrom({ TRUST_PROXY: '127.0.0.1, 10.0.0.2' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.2']);
     expect(settingsFrom({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
   });
+
+  it("names the client's map tiles by the client's own setting, so the content security policy lets them in", () => {
+    const tiles = 'https://{s}.tiles.example.org/{z}/{x}/{y}.png';
+    expect(settingsFrom({ VITE_MAP_TILE_URL: tiles }).clientAddresses.tileUrl).toBe(tiles);
+  });
 });

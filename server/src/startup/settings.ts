@@ -89,7 +89,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     // the client's own build-time settings, so that its content security policy names them
     clientAddresses: {
       imageBase: text(env, 'VITE_IMAGE_BASE'),
-      tileUrl: text(env, 'VITE_TILE_URL'),
+      tileUrl: text(env, 'VITE_MAP_TILE_URL'),
       apiBase: text(env, 'VITE_BASE_URL'),
       socketUrl: text(env, 'VITE_SOCKET_URL'),
     },

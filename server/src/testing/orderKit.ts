@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { writeTransaction } from '../db/transaction.ts';
+import { postEntry } from '../wallet/ledger.ts';
 import { bearer, DEMO_PHONE, loginAs } from './testApp.ts';
 
 // Tests read answers and rows by their field names, as loosely as the other route tests do.
@@ -42,10 +44,16 @@ export function setStock(app: FastifyInstance, specId: number, stock: number): v
   app.db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(stock, specId);
 }
 
-/** Sets what a user holds. */
+/** Sets what a user holds; the free balance moves through the wallet's ledger, as every change of it does. */
 export function setWallet(app: FastifyInstance, userId: number, w: { integral?: number; balanceCents?: number }): void {
   if (w.integral !== undefined) app.db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(w.integral, userId);
-  if (w.balanceCents !== undefined) app.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(w.balanceCents, userId);
+  if (w.balanceCents !== undefined) {
+    const target = w.balanceCents;
+    writeTransaction(app.db, () => {
+      const { balance_cents } = walletOf(app, userId);
+      if (target !== balance_cents) postEntry(app.db, { userId, kind: 'adjust', free: target - balance_cents, title: '余额调整', now: Date.now() });
+    });
+  }
 }
 
 export function walletOf(app: FastifyInstance, userId: number): { integral: number; balance_cents: number } {

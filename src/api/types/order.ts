@@ -117,3 +117,189 @@ export interface CrossBorderIdentity {
   idCardName: string;
   idCardNo: string;
 }
+
+/** An order's state code (`orderStatus`); the label to show is always the service's `orderStatusStr`. */
+export type OrderStatusCode = 1001 | 1002 | 1201 | 1301 | 1401 | 1402 | 1501 | 1502 | 1503;
+
+/** 1901 an ordinary goods order, 1902 a points order. */
+export type OrderTypeCode = 1901 | 1902;
+
+/**
+ * POST "api/order/mall/v2/list_data": the caller's orders, ordinary and points together.
+ * `orderStatus` is a state code, 1500 for every after-sale state, or "" for all orders.
+ */
+export interface OrderListBody {
+  pageNo: number;
+  pageSize: number;
+  orderStatus: number | '';
+}
+
+/** One goods line of an order row. */
+export interface OrderRowGoods {
+  goodsImg: string;
+  goodsName: string;
+  goodsSpecName: string;
+  /** the unit price, display text ("¥ 12.5"; points goods "100积分" or "100积分+¥ 5.0") */
+  priceGood: string;
+  goodsNum: number;
+}
+
+/** One order of the order list. */
+export interface OrderRow {
+  orderNo: string;
+  orderType: OrderTypeCode;
+  shopId: number;
+  shopName: string;
+  /** may be empty */
+  shopPhone: string;
+  orderStatus: OrderStatusCode;
+  orderStatusStr: string;
+  /** true: delivery; false: self-pickup */
+  logistics: boolean;
+  goodsData: OrderRowGoods[];
+  /** postage, display text */
+  priceLogistics: string;
+  /** the amount paid or due, yuan text; also the `price` of the payment record */
+  pricePay: string;
+}
+
+/** GET "api/order/mall/v1/order_info" and the other one-order paths. */
+export type OrderNoQuery = { orderNo: string };
+
+/** One goods line of the order detail. */
+export interface OrderDetailLine {
+  goodsId: number;
+  goodsSpecId: number;
+  goodsImg: string;
+  goodsName: string;
+  goodsSpecName: string;
+  goodsNum: number;
+  /** the unit price, display text */
+  goodsPrice: string;
+  /** the line's after-sale state, display text (may be empty) */
+  goodsStatusStr: string;
+  /** an after-sale request may be started for the line */
+  afterSaleBtn: boolean;
+  /** the line's open after-sale request may be withdrawn */
+  afterSaleCancleBtn: boolean;
+}
+
+/** A label and its value, shown in order ("订单编号", times and the like). */
+export interface OrderInfoPair {
+  desc: string;
+  descValue: string;
+}
+
+/** How the order reaches the buyer; a field without a value is left out or empty. */
+export interface OrderDistributionInfo {
+  distributionMethod?: string;
+  distributionUserName?: string;
+  distributionPhone?: string;
+  distributionAddress?: string;
+  /** self-pickup: the time booked */
+  reserveTime?: string;
+  /** self-pickup: the phone left with the order */
+  userPhone?: string;
+  /** self-pickup: the person in charge of the pickup place */
+  dutyName?: string;
+  dutyPhone?: string;
+  /** self-pickup: where the goods are collected */
+  extractRegionStr?: string;
+  remark?: string;
+}
+
+/** GET "api/order/mall/v1/order_info": one ordinary order in full. Money fields are display texts but `payPrice`. */
+export interface OrderDetail {
+  orderNo: string;
+  orderStatus: OrderStatusCode;
+  orderStatusStr: string;
+  /** true hides the shop link and the contact buttons */
+  specialOrder: boolean;
+  shopId: number;
+  shopName: string;
+  shopPhone: string;
+  goodsList: OrderDetailLine[];
+  /** "¥ " and the yuan with at least one decimal: "¥ 12.0", "¥ 12.5", "¥ 12.35" */
+  priceTotal: string;
+  /** as `priceTotal`; exactly "¥ 0.0" means free postage */
+  priceLogistics: string;
+  /** spend-and-save, coupon and points together, as `priceTotal` */
+  discounTotalPrice: string;
+  /** the amount paid or due, yuan text; also the `price` of the payment record */
+  payPrice: string;
+  /** true: delivery; false: self-pickup */
+  logistics: boolean;
+  orderInfo: OrderInfoPair[];
+  /** null or an empty record when there is none */
+  distributionInfo: OrderDistributionInfo | null;
+  /** the referrer, or null / an empty record */
+  orderRecommendUserBO: OrderRecommendUser | Record<string, never> | null;
+  orderType: OrderTypeCode;
+  /** self-pickup: the code shown at the counter once the order is ready; empty before */
+  pickupCode: string;
+  /** awaiting payment: when the order is cancelled unpaid ("yyyy-MM-dd HH:mm:ss"); empty otherwise */
+  payDeadline: string;
+}
+
+/**
+ * GET "api/order/v2/cancel_or_confirm": changes an order's state. `operateStatus` 1000 deletes,
+ * 1002 cancels an unpaid order, 1301 confirms receipt, 1500 withdraws the after-sale request
+ * (of one line when `goodsId` and `goodsSpecId` are sent).
+ */
+export type OrderOperateQuery = {
+  orderNo: string;
+  operateStatus: 1000 | 1002 | 1301 | 1500;
+  goodsId?: number;
+  goodsSpecId?: number;
+};
+
+/** One tracking step; the list holds the latest step first. */
+export interface LogisticsStep {
+  status: string;
+  time: string;
+}
+
+/** GET "api/order/v1/logistics_info" */
+export interface LogisticsInfo {
+  /** the carrier */
+  expName: string;
+  /** the tracking number */
+  number: string;
+  list: LogisticsStep[];
+}
+
+/** One goods line's review; `content` and `imgs` are left out when empty. */
+export interface OrderCommentLine {
+  goodsId: number;
+  goodsSpecId: number;
+  /** 1 to 5 */
+  score: number;
+  content?: string;
+  /** uploaded picture addresses, at most 6 */
+  imgs?: string[];
+}
+
+/** POST "api/order/v1/mall_comment": one element per goods line of the order, in order. */
+export interface OrderCommentBody {
+  orderNo: string;
+  comments: OrderCommentLine[];
+}
+
+/** GET "api/order/v2/refund_reason": the reasons offered for a refund of this `type` (1409: a paid, unshipped order). */
+export type RefundReasonQuery = { type: number };
+
+export interface RefundReason {
+  objId: number;
+  name: string;
+}
+
+/** POST "api/order/v1/after_sale": a refund request for a whole order; `imgRecord` only with pictures. */
+export interface AfterSaleBody {
+  orderNo: string;
+  refundReasonId: number;
+  refundDesc: string;
+  imgRecord?: string[];
+  /** both given: an after-sale request of that line of a received order (reasons of type 1410) */
+  goodsId?: number;
+  goodsSpecId?: number;
+}

@@ -153,4 +153,17 @@ describe('Carousel', () => {
     await nextTick();
     expect(track().style.transform).toContain('-100%');
   });
+  it('peeking, keeps a page on each side of the one in view, the last before the first', async () => {
+    const { items, touch } = await mountCarousel({ peek: true }, 4);
+    const shifts = () => items().map((el) => el.style.transform || '');
+    expect(shifts()).toEqual(['', '', '', 'translateX(-400%)']);
+    for (let i = 0; i < 3; i++) {
+      touch('touchstart', 300);
+      touch('touchmove', 100);
+      touch('touchend', 100);
+      await pass(200);
+    }
+    // on the last page the first stands after it
+    expect(shifts()).toEqual(['translateX(400%)', '', '', '']);
+  });
 });

@@ -45,6 +45,7 @@ export const icons = {
   minus: { paths: ['M5 12h14'] },
   check: { paths: ['M4 12l5 5L20 6'] },
   location: { paths: ['M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z', 'M12 12a2.5 2.5 0 1 0 0-5a2.5 2.5 0 1 0 0 5z'] },
+  locate: { paths: ['M12 19a7 7 0 1 0 0-14a7 7 0 1 0 0 14z', 'M12 15a3 3 0 1 0 0-6a3 3 0 1 0 0 6z', 'M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'] },
   phone: { paths: ['M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z'] },
   camera: { paths: ['M3 7h4l2-3h6l2 3h4v13H3z', 'M12 17a4 4 0 1 0 0-8a4 4 0 1 0 0 8z'] },
   photo: { paths: ['M3 5h18v14H3z', 'M3 16l5-5 4 4 3-3 6 6', 'M16 9.5a1 1 0 1 0-2 0a1 1 0 1 0 2 0z'] },
@@ -90,6 +91,7 @@ export const icons = {
   document: { paths: ['M6 3h9l4 4v14H6z', 'M14 3v5h5', 'M9 12h7', 'M9 16h7'] },
   update: { paths: ['M20 12a8 8 0 1 1-2.3-5.7', 'M20 4v5h-5', 'M12 8v5l3 2'] },
   crown: { paths: ['M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5z'] },
+  'bank-card': { paths: ['M3 6h18v12H3z', 'M3 10h18', 'M6 14.5h4'] },
 } satisfies Record<string, IconShape>;
 
 export type AppIconName = keyof typeof icons;

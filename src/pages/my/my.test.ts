@@ -143,9 +143,9 @@ describe('signed in', () => {
 describe('feature switches', () => {
   const texts = (page: ReturnType<typeof useMyPage>) => page.serviceEntries.value.map((e) => e.text);
 
-  it('the default configuration shows the basic entries, the merchant entry and no after-sales shortcut', () => {
+  it('the default configuration shows the basic entries, the merchant entry, the points mall and no after-sales shortcut', () => {
     const { page } = setup({ config: { module: { signin: false } } });
-    expect(texts(page)).toEqual(['推广中心', '收货地址', '消息通知', '优惠券', '我的收藏', '商家入驻', '分享锁客']);
+    expect(texts(page)).toEqual(['推广中心', '收货地址', '消息通知', '优惠券', '我的收藏', '商家入驻', '积分商城', '分享锁客']);
     expect(page.orderShortcuts.value.map((s) => s.text)).toEqual(['待付款', '待发货', '待收货', '评价']);
     expect(page.moreEntries.value.map((e) => e.text)).toEqual(['关注公众号', '意见反馈', '关于我们', '设置']);
   });

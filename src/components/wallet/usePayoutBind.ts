@@ -1,0 +1,76 @@
+import { ref } from 'vue';
+import type { AppContext } from '@/appContext';
+import { sendSms } from '@/api/account';
+import { bindPayoutAccount, type BindBody } from '@/api/wallet';
+import { useCodeCountdown } from '@/composables/useCodeCountdown';
+import { useDelayedBack } from './useDelayedBack';
+
+/** One rule of a bind form; the first that fails is toasted and nothing is sent. */
+export interface BindCheck {
+  problem: string;
+  fails: () => boolean;
+}
+
+export interface PayoutBindOptions {
+  /** the text-message code type of the account's kind (3107, 3108, 3109) */
+  smsType: number;
+  /** the page's own rules, in the order of its fields; the code comes after them */
+  checks: readonly BindCheck[];
+  /** the bind request, with the code typed */
+  body: (code: string) => BindBody;
+}
+
+/**
+ * What the three payout bind pages share: the code sent to the user's own phone, the checks in
+ * order, the bind request and the step back to the payout method page after "绑定成功".
+ */
+export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
+  const { request, platform, store } = ctx;
+  const code = ref('');
+  const submitting = ref(false);
+  const leave = useDelayedBack(ctx);
+  const codeButton = useCodeCountdown(ctx, {
+    send: sendSms,
+    type: options.smsType,
+    suffix: 'S后重新获取',
+    badPhoneText: '请先绑定正确的手机号',
+    resendWhileCounting: true,
+  });
+
+  const checks: readonly BindCheck[] = [...options.checks, { problem: '请输入手机号验证码', fails: () => !code.value.trim() }];
+
+  function onGetCode(): Promise<void> {
+    return codeButton.onGetCode(String(store.userInfo.phone ?? ''));
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (submitting.value) return;
+    const problem = checks.find((check) => check.fails())?.problem;
+    if (problem) {
+      platform.ui.toast({ title: problem, icon: 'none' });
+      return;
+    }
+    submitting.value = true;
+    try {
+      await bindPayoutAccount(request, options.body(code.value.trim()));
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    platform.ui.toast({ title: '绑定成功', icon: 'success', duration: 2000 });
+    leave.backLater();
+  }
+
+  return {
+    code,
+    submitting,
+    codeText: codeButton.codeText,
+    codeCounting: codeButton.readonly,
+    onGetCode,
+    onSubmit,
+    onUnload(): void {
+      leave.cancel();
+      codeButton.stop();
+    },
+  };
+}

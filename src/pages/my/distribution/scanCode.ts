@@ -1,0 +1,133 @@
+import { ref, shallowRef } from 'vue';
+import type { AppContext } from '@/appContext';
+import { spreadInfo } from '@/api/spread';
+import { mallConf, type ConfShare } from '@/api/open';
+import type { Query, ShareContent } from '@/platform/types';
+import { routeTo, routeUrl } from '@/config/routeTo';
+import { usePosterMaker } from '@/composables/usePosterMaker';
+import { SPREAD_POSTER_HEIGHT, SPREAD_POSTER_WIDTH, spreadPosterOps } from '@/components/spread/spreadPosterLayout';
+
+/** The poster already made for a background. */
+export interface PosterFile {
+  temporary: string;
+}
+
+/**
+ * "海报": the configured backgrounds side by side, each with the user's promotion QR code. The
+ * poster of the background on screen is drawn once and kept; it is saved as a picture or, where
+ * WeChat is there, sent to a chat.
+ */
+export function useScanCodePage(ctx: AppContext) {
+  const { request, platform, config, store } = ctx;
+  const { makePoster } = usePosterMaker(ctx);
+  const promoteBgImgs = ref<readonly string[]>([]);
+  const swiperIndex = ref(0);
+  const qrCodeRecommend = ref('');
+  const posterImgs = shallowRef<(PosterFile | undefined)[]>([]);
+  const shareInfo = ref<ConfShare>({});
+  const buddy = ref(true);
+  const canSend = platform.wechat.available;
+
+  function onLoad(query: Query = {}): void {
+    buddy.value = query.pure === undefined;
+    promoteBgImgs.value = config.promoteBgImgs;
+    spreadInfo(request)
+      .then((info) => {
+        qrCodeRecommend.value = info?.qrCode ?? '';
+        posterImgs.value = [];
+      })
+      .catch(() => undefined);
+    if (buddy.value) {
+      mallConf(request, { load: false })
+        .then((conf) => {
+          shareInfo.value = conf?.share ?? {};
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  function onSwiperChange(index: number): void {
+    swiperIndex.value = index;
+  }
+
+  /** The poster of the background on screen: the one made before, else made now and kept. */
+  async function currentPoster(): Promise<string | undefined> {
+    const index = swiperIndex.value;
+    const kept = posterImgs.value[index];
+    if (kept) return kept.temporary;
+    const file = await makePoster({
+      width: SPREAD_POSTER_WIDTH,
+      height: SPREAD_POSTER_HEIGHT,
+      pictures: { background: promoteBgImgs.value[index] ?? '', qr: qrCodeRecommend.value },
+      ops: spreadPosterOps(),
+    });
+    if (!file) return undefined;
+    const next = [...posterImgs.value];
+    next[index] = { temporary: file };
+    posterImgs.value = next;
+    return file;
+  }
+
+  async function onSave(): Promise<void> {
+    const file = await currentPoster();
+    if (!file) return;
+    platform.ui.showLoading('海报下载中');
+    try {
+      await platform.device.saveImageToAlbum(file);
+    } catch {
+      platform.ui.hideLoading();
+      return;
+    }
+    platform.ui.hideLoading();
+    platform.ui.toast({ title: '保存成功' });
+  }
+
+  /** "发给好友": the poster goes up again at every send, and its address to a WeChat chat. */
+  async function onSendFriend(): Promise<void> {
+    const file = await currentPoster();
+    if (!file) return;
+    let address: string | undefined;
+    try {
+      [address] = await request.qnFileUpload([file]);
+    } catch {
+      platform.ui.hideLoading();
+      return;
+    }
+    platform.ui.hideLoading();
+    if (!address) return;
+    const share = shareInfo.value;
+    platform.wechat
+      .share({ title: share.shareTitle, summary: share.shareContent, imageUrl: address })
+      .then(
+        () => platform.log('分享成功'),
+        (error: unknown) => platform.log('分享失败', error),
+      );
+  }
+
+  function onShareAppMessage(): ShareContent {
+    const uid = store.userInfo.token ? store.userInfo.uid : undefined;
+    return {
+      title: shareInfo.value.shareTitle,
+      imageUrl: shareInfo.value.shareImg,
+      // a shared poster page leads to the home page, carrying who shared it
+      path: routeUrl(routeTo.home.path, { recommendCode: uid === undefined || uid === '' ? undefined : uid }),
+    };
+  }
+
+  return {
+    promoteBgImgs,
+    swiperIndex,
+    qrCodeRecommend,
+    posterImgs,
+    shareInfo,
+    buddy,
+    canSend,
+    onLoad,
+    onSwiperChange,
+    onSave,
+    onSendFriend,
+    onShareAppMessage,
+    /** for checks: draws or reuses the current background's poster */
+    currentPoster,
+  };
+}

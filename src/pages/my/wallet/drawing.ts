@@ -1,0 +1,94 @@
+import { computed, ref } from 'vue';
+import type { AppContext } from '@/appContext';
+import { walletInfo, withdraw } from '@/api/wallet';
+import { routeTo } from '@/config/routeTo';
+import { payoutMethodOf } from '@/components/wallet/payoutMethods';
+import { moneyShown, serviceCents, typedCents } from '@/components/wallet/moneyText';
+import { useDelayedBack } from '@/components/wallet/useDelayedBack';
+
+/**
+ * "提现": the amount, the chosen payout method and the submit. The withdrawable amount is
+ * fetched on every show, so it is current after a visit to the payout method page.
+ */
+export function useDrawingPage(ctx: AppContext) {
+  const { request, platform, store } = ctx;
+  const freeMoney = ref<string | number>(0);
+  const amount = ref('');
+  /** the input holds what "全部" put in, untouched since */
+  const filledByAll = ref(false);
+  const submitting = ref(false);
+  const leave = useDelayedBack(ctx);
+
+  const method = computed(() => payoutMethodOf(store.paymentMethod));
+  const freeMoneyText = computed(() => moneyShown(freeMoney.value));
+
+  // the zero "全部" puts in when nothing can be withdrawn reads as no amount; a typed zero is refused below
+  const isEmpty = () => amount.value.trim() === '' || (filledByAll.value && typedCents(amount.value) === 0);
+
+  // in the order of the page, so the toast names the first thing to fix
+  const checks: ReadonlyArray<{ problem: string; fails: () => boolean }> = [
+    { problem: '请选择提现方式', fails: () => !method.value },
+    { problem: '请输入提现金额', fails: isEmpty },
+    { problem: '请输入正确的提现金额', fails: () => typedCents(amount.value) === undefined },
+    { problem: '提现金额必须大于0', fails: () => typedCents(amount.value) === 0 },
+    { problem: '提现金额不能大于可提现余额', fails: () => (typedCents(amount.value) ?? 0) > serviceCents(freeMoney.value) },
+  ];
+
+  async function loadData(): Promise<void> {
+    try {
+      const wallet = await walletInfo(request, { load: false });
+      freeMoney.value = wallet?.freeMoney ?? 0;
+    } catch {
+      // the request layer has said why; the last figure stays
+    }
+  }
+
+  function onAll(): void {
+    amount.value = freeMoneyText.value;
+    filledByAll.value = true;
+  }
+
+  /** what the user types is the user's own amount, even the very text "全部" put in */
+  function onAmountInput(text: string): void {
+    amount.value = text;
+    filledByAll.value = false;
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (submitting.value) return;
+    const problem = checks.find((check) => check.fails())?.problem;
+    if (problem) {
+      platform.ui.toast({ title: problem, icon: 'none' });
+      return;
+    }
+    submitting.value = true;
+    try {
+      await withdraw(request, { type: method.value!.code, money: amount.value.trim() });
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    platform.ui.toast({ title: '提现申请提交成功，等待管理员审核', icon: 'none' });
+    leave.backLater();
+  }
+
+  return {
+    freeMoney,
+    freeMoneyText,
+    amount,
+    method,
+    submitting,
+    onShow: loadData,
+    onUnload: leave.cancel,
+    loadData,
+    onAll,
+    onAmountInput,
+    onSubmit,
+    onEditMethods(): void {
+      platform.nav.push(routeTo.paymentMethod());
+    },
+    onChooseMethod(): void {
+      platform.nav.push(routeTo.paymentMethod({ type: 'select' }));
+    },
+  };
+}
