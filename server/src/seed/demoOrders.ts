@@ -8,7 +8,7 @@ import { writeSeedOrder, type SeedOrderPlan, type SeedSku } from './demoOrderWri
  * Ordinary goods on the shelf with a SKU in stock, one per shop in turn, beyond the fixed goods and
  * the demo cart (the tests count on those).
  */
-function seedSkus(db: Db, demoId: number, count: number): SeedSku[] {
+export function seedSkus(db: Db, demoId: number, count: number): SeedSku[] {
   const rows = db
     .prepare(
       `SELECT g.id AS goodsId, s.id AS specId, g.shop_id AS shopId, g.name, s.name AS specName,

@@ -19,6 +19,7 @@ import { seedPlaces } from './places.ts';
 import { seedMerchantApplication } from './merchant.ts';
 import { seedMessages } from './messages.ts';
 import { seedDemoOrders } from './demoOrders.ts';
+import { seedDemoWallet } from './demoWallet.ts';
 
 export interface SeedOptions {
   now?: number;
@@ -66,8 +67,10 @@ export function seedMall(db: Db, filesDir: string, options: SeedOptions = {}): v
     seedPlaces(db);
     seedMerchantApplication(db, pics, now, users.shopperIds[0]);
     seedMessages(db, pics, now, users.demoId, shopIds, users.staffIds);
+    const unpaidIds = seedDemoOrders(db, now, users.demoId);
+    seedDemoWallet(db, now, users.demoId, users.shopperIds);
     const unpaid = Object.fromEntries(
-      seedDemoOrders(db, now, users.demoId).map((id) => {
+      unpaidIds.map((id) => {
         const o = db.prepare('SELECT created_at, pay_deadline_at FROM orders WHERE id = ?').get(id) as { created_at: number; pay_deadline_at: number };
         return [id, [o.created_at - now, o.pay_deadline_at - now] as [number, number]];
       }),

@@ -18,7 +18,8 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 /**
  * The demo account (uid 100001), twenty shoppers who write the reviews and form the demo
- * account's promotion team over three levels, and one customer-service account per shop.
+ * account's promotion team over three levels, and one customer-service account per shop. Their
+ * wallets start empty: `demoWallet.ts` fills the demo account's through its ledger.
  */
 export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number, shopIds: number[], password: string): SeededUsers {
   // One stretch serves every seeded account that signs in with the demo password.
@@ -32,7 +33,7 @@ export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number,
     pics.write(`seed/heads/${i}.svg`, { width: 160, height: 160, hue: (i * 47) % 360, label: label.slice(0, 1), shape: 'circle' });
 
   const demoId = Number(
-    add.run('100001', DEMO_PHONE, hash, 'Mirelda体验官', head(1, '体'), 1, null, '黄金会员', 2680, 128_800, now - 180 * DAY).lastInsertRowid,
+    add.run('100001', DEMO_PHONE, hash, 'Mirelda体验官', head(1, '体'), 1, null, '黄金会员', 2680, 0, now - 180 * DAY).lastInsertRowid,
   );
 
   const openingPoints = db.prepare('INSERT INTO integral_bills (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)');
@@ -61,36 +62,17 @@ export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number,
     return id;
   });
 
-  seedDemoAccount(db, now, demoId, shopperIds);
+  seedDemoAccount(db, now, demoId);
   return { demoId, shopperIds, staffIds };
 }
 
-function seedDemoAccount(db: Db, now: number, demoId: number, team: number[]): void {
+function seedDemoAccount(db: Db, now: number, demoId: number): void {
   const address = db.prepare(
     `INSERT INTO addresses (user_id, name, phone, province_code, city_code, area_code, area_name, detail, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   address.run(demoId, '林小满', DEMO_PHONE, '330000', '330100', '330106', '浙江省 杭州市 西湖区', '文三路478号华星时代广场A座1201', 1, now - 100 * DAY);
   address.run(demoId, '林小满', '13800138001', '310000', '310100', '310115', '上海市 上海市 浦东新区', '张江高科技园区碧波路690号', 0, now - 60 * DAY);
-
-  const bill = db.prepare(
-    'INSERT INTO wallet_bills (user_id, kind, amount_cents, balance_after_cents, title, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const entries: [string, number, string][] = [
-    ['recharge', 100_000, '余额充值'],
-    ['income', 3_560, '一级推广佣金'],
-    ['income', 1_240, '二级推广佣金'],
-    ['pay', -8_990, '购买商品'],
-    ['income', 33_000, '推广奖励'],
-    ['withdraw', -10_000, '提现到支付宝'],
-    ['income', 9_990, '退款入账'],
-  ];
-  let balance = 0;
-  entries.forEach(([kind, amount, title], i) => {
-    balance += amount;
-    bill.run(demoId, kind, amount, balance, title, kind === 'pay' ? `M${20240000 + i}` : null, now - (entries.length - i) * 5 * DAY);
-  });
-  db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(balance, demoId);
 
   const points = db.prepare('INSERT INTO integral_bills (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)');
   points.run(demoId, 2000, '新人注册奖励', now - 180 * DAY);
@@ -101,15 +83,4 @@ function seedDemoAccount(db: Db, now: number, demoId: number, team: number[]): v
   note.run(demoId, 'system', '欢迎来到Mirelda', '新人专享券已放入您的账户，快去逛逛吧！', null, null, now - 3 * DAY);
   note.run(demoId, 'system', '积分商城上新啦', '好物免费换，快来看看有没有你喜欢的。', null, now - DAY, now - 2 * DAY);
   note.run(demoId, 'system', '账户安全提醒', '请勿向任何人透露验证码，谨防诈骗。', null, null, now - DAY);
-
-  const commission = db.prepare(
-    "INSERT INTO spread_commissions (user_id, from_user_id, level, amount_cents, state, created_at) VALUES (?, ?, ?, ?, 'settled', ?)",
-  );
-  commission.run(demoId, team[0], 1, 3_560, now - 20 * DAY);
-  commission.run(demoId, team[5], 2, 1_240, now - 15 * DAY);
-  commission.run(demoId, team[10], 3, 680, now - 8 * DAY);
-
-  db.prepare('INSERT INTO payout_accounts (user_id, method, account, real_name, created_at) VALUES (?, 1101, ?, ?, ?)').run(
-    demoId, '138****8000', '林小满', now - 50 * DAY,
-  );
 }

@@ -15,7 +15,9 @@ const MAX_YUAN_DIGITS = 9;
  * 0.30000000000000004 is refused as too precise instead of being rounded into an amount.
  */
 export function withdrawalCents(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (value === undefined || value === null) throw refuse(AMOUNT_MISSING);
+  if (typeof value !== 'number' && typeof value !== 'string') throw refuse(AMOUNT_MALFORMED);
+  const text = typeof value === 'number' ? String(value) : value.trim();
   if (text === '') throw refuse(AMOUNT_MISSING);
   const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw refuse(AMOUNT_MALFORMED);

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
 import { orderNoOf } from '../orders/orderNo.ts';
+import { AMOUNT_NOT_POSITIVE } from './amount.ts';
 import { settleDueCommissionsOf } from '../spread/commission.ts';
 import { postEntry } from './ledger.ts';
 import { isBound, payoutAccount } from './payoutAccounts.ts';
@@ -52,6 +53,7 @@ function newFinanceNo(db: Db, now: number): string {
  * more than there is. Answers the finance number.
  */
 export function requestWithdrawal(db: Db, userId: number, method: PayoutMethod, cents: number, now = Date.now()): string {
+  if (!Number.isSafeInteger(cents) || cents <= 0) throw refuse(AMOUNT_NOT_POSITIVE);
   return writeTransaction(db, () => {
     settleDueCommissionsOf(db, userId, now);
     const account = payoutAccount(db, userId, method);

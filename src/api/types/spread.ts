@@ -4,9 +4,9 @@ import type { Id, PageQuery, PagedResult } from './common.ts';
 export interface SpreadInfo {
   /** the name of the user who brought the caller in; may be empty */
   recommend?: string;
-  /** commission that can be withdrawn */
+  /** what can be withdrawn: settled commission goes into the wallet, so this is the wallet's `freeMoney` */
   freeMoney?: string | number;
-  /** commission still being settled */
+  /** commission still being settled: earned on orders paid but not yet received */
   countMoney?: string | number;
   /** team members on levels 1, 2 and 3 */
   numOne?: number;

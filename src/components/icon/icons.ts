@@ -91,7 +91,6 @@ export const icons = {
   document: { paths: ['M6 3h9l4 4v14H6z', 'M14 3v5h5', 'M9 12h7', 'M9 16h7'] },
   update: { paths: ['M20 12a8 8 0 1 1-2.3-5.7', 'M20 4v5h-5', 'M12 8v5l3 2'] },
   crown: { paths: ['M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5z'] },
-  'bank-card': { paths: ['M3 6h18v12H3z', 'M3 10h18', 'M6 14.5h4'] },
 } satisfies Record<string, IconShape>;
 
 export type AppIconName = keyof typeof icons;

@@ -13,6 +13,7 @@ export const BIND_SMS_TYPE = { [ALIPAY]: 3107, [WECHAT]: 3108, [BANK_CARD]: 3109
 export interface PayoutMethod {
   code: PayoutMethodCode;
   name: string;
+  /** the shared icon set's name; the card draws its own (`MethodIcon`) */
   icon: string;
   bound(accounts: PayoutAccounts): boolean;
   /** what its row on the payout method page says of the account */
@@ -50,7 +51,7 @@ export const PAYOUT_METHODS: readonly PayoutMethod[] = [
   {
     code: BANK_CARD,
     name: '银行卡',
-    icon: 'bank-card',
+    icon: '',
     bound: (a) => has(a.bankCardNum) && has(a.bankCardName),
     summary: (a) => (has(a.bankCardNum) ? `${a.bankCardName ?? ''} ${maskCardNumber(String(a.bankCardNum))}`.trim() : UNBOUND),
     bindUrl: routeTo.cardBind(),

@@ -28,10 +28,11 @@ describe('withdrawal checks, in the order of the page', () => {
     ['no method, an amount', '', '10', '请选择提现方式'],
     ['no amount', 1103, '', '请输入提现金额'],
     ['only spaces', 1103, '   ', '请输入提现金额'],
-    ['letters', 1103, 'abc', '请输入正确的提现金额'],
-    ['a negative amount', 1103, '-5', '请输入正确的提现金额'],
-    ['three decimals', 1103, '1.234', '请输入正确的提现金额'],
-    ['an exponent', 1103, '1e3', '请输入正确的提现金额'],
+    ['letters', 1103, 'abc', '提现金额格式不正确'],
+    ['an exponent', 1103, '1e3', '提现金额格式不正确'],
+    ['a lone point', 1103, '.', '提现金额格式不正确'],
+    ['three decimals', 1103, '1.234', '提现金额最多保留两位小数'],
+    ['a negative amount', 1103, '-5', '提现金额必须大于0'],
     ['a typed zero', 1103, '0', '提现金额必须大于0'],
     ['a typed 0.00', 1103, '0.00', '提现金额必须大于0'],
     ['a cent above what can be withdrawn', 1101, '50.01', '提现金额不能大于可提现余额'],
@@ -48,6 +49,7 @@ describe('withdrawal checks, in the order of the page', () => {
     ['all of it with cents', '50.00'],
     ['one cent', '0.01'],
     ['one decimal', '12.5'],
+    ['a leading point', '.5'],
   ])('%s (%s) is sent as typed', async (_case, amount) => {
     const { t, page } = await opened({ freeMoney: '50.00', method: 1102 });
     page.amount.value = ` ${amount} `;

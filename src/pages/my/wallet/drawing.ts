@@ -3,7 +3,7 @@ import type { AppContext } from '@/appContext';
 import { walletInfo, withdraw } from '@/api/wallet';
 import { routeTo } from '@/config/routeTo';
 import { payoutMethodOf } from '@/components/wallet/payoutMethods';
-import { moneyShown, serviceCents, typedCents } from '@/components/wallet/moneyText';
+import { moneyShown, readAmount, serviceCents } from '@/components/wallet/moneyText';
 import { useDelayedBack } from '@/components/wallet/useDelayedBack';
 
 /**
@@ -22,17 +22,19 @@ export function useDrawingPage(ctx: AppContext) {
   const method = computed(() => payoutMethodOf(store.paymentMethod));
   const freeMoneyText = computed(() => moneyShown(freeMoney.value));
 
-  // the zero "全部" puts in when nothing can be withdrawn reads as no amount; a typed zero is refused below
-  const isEmpty = () => amount.value.trim() === '' || (filledByAll.value && typedCents(amount.value) === 0);
+  const typed = computed(() => readAmount(amount.value));
 
-  // in the order of the page, so the toast names the first thing to fix
-  const checks: ReadonlyArray<{ problem: string; fails: () => boolean }> = [
-    { problem: '请选择提现方式', fails: () => !method.value },
-    { problem: '请输入提现金额', fails: isEmpty },
-    { problem: '请输入正确的提现金额', fails: () => typedCents(amount.value) === undefined },
-    { problem: '提现金额必须大于0', fails: () => typedCents(amount.value) === 0 },
-    { problem: '提现金额不能大于可提现余额', fails: () => (typedCents(amount.value) ?? 0) > serviceCents(freeMoney.value) },
-  ];
+  // the zero "全部" puts in when nothing can be withdrawn reads as no amount; a typed zero is refused below
+  const isEmpty = () => amount.value.trim() === '' || (filledByAll.value && Number(amount.value) === 0);
+
+  /** The first thing to fix, in the order of the page; the amount's own faults as the service words them. */
+  function problem(): string | undefined {
+    if (!method.value) return '请选择提现方式';
+    if (isEmpty()) return '请输入提现金额';
+    if ('problem' in typed.value) return typed.value.problem;
+    if (typed.value.cents > serviceCents(freeMoney.value)) return '提现金额不能大于可提现余额';
+    return undefined;
+  }
 
   async function loadData(): Promise<void> {
     try {
@@ -56,9 +58,9 @@ export function useDrawingPage(ctx: AppContext) {
 
   async function onSubmit(): Promise<void> {
     if (submitting.value) return;
-    const problem = checks.find((check) => check.fails())?.problem;
-    if (problem) {
-      platform.ui.toast({ title: problem, icon: 'none' });
+    const fault = problem();
+    if (fault) {
+      platform.ui.toast({ title: fault, icon: 'none' });
       return;
     }
     submitting.value = true;

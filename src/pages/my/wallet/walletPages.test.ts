@@ -63,10 +63,13 @@ describe('the income record', () => {
 });
 
 describe('the withdrawal record', () => {
-  it('lists the withdrawals (type 1001) with their state and amounts in 元', async () => {
+  it('lists the withdrawals (type 1001) with their state, amounts in 元 and why a refused one was refused', async () => {
     const t = createTestContext({ userInfo: SIGNED_IN });
     t.server.reply('POST', WITHDRAWALS, {
-      data: [{ financeNo: 'F20240501', financeStatus: '待审核', moneySubmit: 100, moneyBalance: '20.00', createTime: '2024-05-01 12:00:00' }],
+      data: [
+        { financeNo: 'F20240501', financeStatus: '待审核', moneySubmit: 100, moneyBalance: '20.00', createTime: '2024-05-01 12:00:00', refuseReason: '' },
+        { financeNo: 'F20240420', financeStatus: '已拒绝', moneySubmit: '88.00', moneyBalance: '108.00', createTime: '2024-04-20 09:00:00', refuseReason: '账号与实名信息不一致' },
+      ],
       pages: 1,
     });
     const { wrapper } = mountPage(ProfitBillPage, t);
@@ -78,5 +81,7 @@ describe('the withdrawal record', () => {
     expect(row.find('[data-test=money-submit]').text()).toBe('100元');
     expect(row.text()).toContain('余额：20.00元');
     expect(row.text()).toContain('日期：2024-05-01 12:00:00');
+    // a refusal says why; a waiting request has nothing to say
+    expect(wrapper.findAll('.withdraw-row__reason').map((r) => r.text())).toEqual(['拒绝原因：账号与实名信息不一致']);
   });
 });
