@@ -7,6 +7,8 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { installShell } from '@/platform/shell';
 import { deferredPartsFor } from './deferredParts';
 import { runLaunch } from '@/config/launch';
+import { warmScreens } from '@/components/shell/screenRegistry';
+import { loadMoreIcons } from '@/components/icon/icons';
 
 const pinia = createPinia();
 const platform = createBrowserPlatform();
@@ -23,3 +25,8 @@ installShell(app);
 app.mount('#app');
 
 runLaunch(ctx);
+// the map of the other screens and their icons, so the first tap on a link does not wait for them
+platform.afterFirstDraw(() => {
+  warmScreens();
+  void loadMoreIcons();
+});

@@ -1,14 +1,25 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import { findRoute } from '@/config/routes';
+import { findRoute, HOME_PATH } from '@/config/routes';
 import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // rarely shown once every screen exists: its own small chunk
 const NotFound = defineAsyncComponent(() => import('@/pages/notFound.vue'));
 
-// "/pages/home/shop/goodsDetail" is src/pages/home/shop/goodsDetail.vue, each its own chunk
-const screenFiles = import.meta.glob<Component>(['../../pages/**/*.vue', '!../../pages/notFound.vue'], {
-  import: 'default',
-});
+const loadersOfScreens = () => import('./screenLoaders');
+
+/** Starts fetching the map of screen files without opening a screen (after the first screen has drawn). */
+export function warmScreens(): void {
+  loadersOfScreens().catch(() => undefined);
+}
+
+/** Loads the screen of a known route: the home screen directly, any other through the map of screen files. */
+function loaderFor(path: string): () => Promise<Component> {
+  if (path === HOME_PATH) return () => import('@/pages/home/home.vue').then((m) => m.default);
+  return async () => {
+    const load = (await loadersOfScreens()).screenLoader(path);
+    return load ? load() : (await import('@/pages/notFound.vue')).default;
+  };
+}
 
 const cache = new Map<string, Component>();
 
@@ -16,8 +27,7 @@ const cache = new Map<string, Component>();
 export function screenFor(path: string): Component {
   const known = cache.get(path);
   if (known) return known;
-  const loader = findRoute(path) ? screenFiles[`../..${path}.vue`] : undefined;
-  const screen = loader ? defineAsyncComponent({ loader, errorComponent: ScreenLoadFailed }) : NotFound;
+  const screen = findRoute(path) ? defineAsyncComponent({ loader: loaderFor(path), errorComponent: ScreenLoadFailed }) : NotFound;
   cache.set(path, screen);
   return screen;
 }
