@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useE2E } from './harness';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/src/seed/demo';
 
@@ -12,6 +12,9 @@ beforeAll(async () => {
   const md5Password = createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex');
   session = await env.api('POST', 'api/open/v1/login', { phone: DEMO_PHONE, md5Password });
 });
+
+/** --color-brand as the browser reports a computed colour */
+const BRAND = 'rgb(255, 128, 171)';
 
 /** A card number with a valid check digit. */
 const CARD = '6222020200112230';
@@ -79,10 +82,14 @@ describe('money', () => {
     await methods.locator('[data-code="1103"]').click();
     const dialog = page.locator('.van-dialog', { hasText: '您还未绑定银行卡，是否去绑定？' });
     await dialog.waitFor();
+    // Vant's stylesheets arrive after ours and still do not bring back Vant's blue
+    const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await colourOf(dialog.getByRole('button', { name: '是' }))).toBe(BRAND);
     await dialog.getByRole('button', { name: '是' }).click();
 
     const bind = await open(page, '/pages/my/wallet/cardBind');
     await bind.locator('[data-test=bank]').click();
+    expect(await colourOf(page.locator('.van-picker__confirm:visible'))).toBe(BRAND);
     await page.locator('.van-picker__confirm:visible').click();
     await expect.poll(() => bind.locator('[data-test=bank]').innerText()).not.toContain('请选择');
     await bind.locator('[data-test=card-number]').fill(CARD);

@@ -7,16 +7,26 @@ import { createBrowserPlatform, type BrowserPlatform } from '@/platform/browser'
 import { definePage, usePageInstance } from '@/platform/page';
 import { installShell } from '@/platform/shell';
 
-const pulls = vi.hoisted(() => ({ count: 0, bottoms: 0, scrolls: [] as number[] }));
+const pulls = vi.hoisted(() => ({
+  count: 0,
+  bottoms: 0,
+  scrolls: [] as number[],
+  /** each stand-in's window-title setter, by page id */
+  setTitle: new Map<number, (text: string) => void>(),
+}));
 
 // Stand-in screens: each counts its own taps, so a kept-alive instance shows its count again.
 vi.mock('@/components/shell/screenRegistry', async () => {
   const { findRoute } = await import('@/config/routes');
+  const { inject } = await import('vue');
+  const { APP_CONTEXT } = await import('./appContext');
+  const { usePageTitle } = await import('@/platform/pageTitle');
   const NotFound = (await import('@/pages/notFound.vue')).default;
   const Stub = defineComponent({
     setup() {
       const page = usePageInstance()!;
       const taps = ref(0);
+      pulls.setTitle.set(page.id, usePageTitle(inject(APP_CONTEXT)!.platform.nav));
       definePage({
         onShow: () => void 0,
         onReachBottom: () => void pulls.bottoms++,
@@ -151,5 +161,22 @@ describe('the shell', () => {
     box.dispatchEvent(new Event('scroll'));
     expect(pulls.scrolls).toEqual([30, 30]);
     expect(pulls.bottoms).toBe(1);
+  });
+
+  it('the window title follows the top screen: its route title, or one it set for itself', async () => {
+    const { platform } = await mountShell();
+    expect(document.title).toBe('首页');
+    platform.nav.push('/pages/home/shop/shop?objId=3');
+    await flushPromises();
+    const shop = platform.nav.current()!.id;
+    expect(document.title).toBe('店铺');
+
+    platform.nav.push('/pages/home/search');
+    await flushPromises();
+    // the shop's answer arrives while the search is on top
+    pulls.setTitle.get(shop)!('好店');
+    expect(document.title).toBe('搜索');
+    platform.nav.back();
+    expect(document.title).toBe('好店');
   });
 });

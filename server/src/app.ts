@@ -19,6 +19,7 @@ import { routes } from './routes/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { staffPage } from './staff/staffPage.ts';
 import { redactTokens } from './redact.ts';
+import { gatewaySecret } from './payment/gatewaySecret.ts';
 
 export interface AppOptions {
   dbFile: string;
@@ -36,6 +37,8 @@ export interface AppOptions {
   clientDir?: string;
   /** true, false or a pino level ("info", "warn", ...). */
   logger?: boolean | string;
+  /** the PAY_GATEWAY_SECRET setting; outside production the development key stands in for a missing one */
+  payGatewaySecret?: string;
 }
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
@@ -77,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('clientAddresses', Object.freeze({ ...options.clientAddresses }));
   app.decorate('limits', withDefaults(options.limits));
+  app.decorate('gatewaySecret', gatewaySecret(options.payGatewaySecret, options.mode));
   app.decorate('answerCache', new AnswerCache(db));
   app.addHook('onClose', async () => {
     db.close();

@@ -1,8 +1,8 @@
 /*
  * Starts the reference mall service. Its settings come from the environment; the README's
  * Settings section lists them (PORT, HOST, DATA_DIR, MIRELDA_MODE, PUBLIC_ORIGIN, DEMO_PASSWORD,
- * LOG_LEVEL, TRUST_PROXY, the LIMIT_* figures). A start that fails prints one line naming the
- * file, folder or port and what to do, and exits with status 1.
+ * LOG_LEVEL, TRUST_PROXY, PAY_GATEWAY_SECRET, the LIMIT_* figures). A start that fails prints one
+ * line naming the file, folder or port and what to do, and exits with status 1.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +49,7 @@ async function start(): Promise<void> {
     trustProxy: settings.trustProxy,
     clientDir,
     logger: settings.logLevel,
+    payGatewaySecret: settings.payGatewaySecret,
   });
 
   const password = demoPassword();

@@ -1,4 +1,5 @@
-import { HOME_PATH, findRoute } from '@/config/routes';
+import { watchEffect } from 'vue';
+import { HOME_PATH } from '@/config/routes';
 import { tabBarEntries } from '@/config/tabBar';
 import { watchFirstDraw, watchFirstScreen, type AfterFirstScreen } from './firstScreen';
 import { bindHashHistory } from './hashHistory';
@@ -38,11 +39,12 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
   const ui = createBrowserUi(nav);
   const boundFetch = win.fetch.bind(win);
 
-  nav.onChange(() => {
-    const top = nav.top.value;
-    const title = top ? findRoute(top.path)?.title : '';
-    win.document.title = title || 'Mirelda';
-  });
+  watchEffect(
+    () => {
+      win.document.title = nav.title.value || 'Mirelda';
+    },
+    { flush: 'sync' },
+  );
   bindHashHistory(nav, win, HOME_PATH);
 
   // Toasts, dialogs and the phone services are fetched ahead of need (a failure toast must show

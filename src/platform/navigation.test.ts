@@ -243,3 +243,64 @@ describe('pull-down refresh', () => {
     expect(stack.top.value!.refreshing.value).toBe(false);
   });
 });
+
+describe('window title', () => {
+  // the route table's titles: 首页, 我的, 商品详情, 店铺
+  const newStack = () => recordedStack().stack;
+  const topId = (stack: ReturnType<typeof newStack>) => stack.current()!.id;
+
+  it("is the top screen's own title while it is on top, and comes back with it", () => {
+    const stack = newStack();
+    stack.relaunch(HOME);
+    stack.push(`${SHOP}?objId=3`);
+    const shop = topId(stack);
+    const steps: Array<[string, () => void, string]> = [
+      ['route title at first', () => undefined, '店铺'],
+      ['own title', () => stack.setTitle('好店', shop), '好店'],
+      ['a screen above shows its route title', () => stack.push(DETAIL), '商品详情'],
+      ['the top screen, without an id', () => stack.setTitle('一件商品'), '一件商品'],
+      ['back restores the title of the screen below', () => stack.back(), '好店'],
+      ['an empty text gives the route title back', () => stack.setTitle('', shop), '店铺'],
+      ['back to the tab', () => stack.back(), '首页'],
+    ];
+    for (const [step, act, title] of steps) {
+      act();
+      expect(stack.title.value, step).toBe(title);
+    }
+  });
+
+  it('an answer for a screen below lands on that screen, not on the one on top', () => {
+    const stack = newStack();
+    stack.relaunch(HOME);
+    stack.push(SHOP);
+    const shop = topId(stack);
+    stack.push(DETAIL);
+    stack.setTitle('好店', shop);
+    expect(stack.title.value).toBe('商品详情');
+    stack.back();
+    expect(stack.title.value).toBe('好店');
+  });
+
+  it('a closed screen cannot set it, and a new instance of its route starts from the route title', () => {
+    const stack = newStack();
+    stack.relaunch(HOME);
+    stack.push(SHOP);
+    const closed = topId(stack);
+    stack.setTitle('旧店', closed);
+    stack.back();
+    stack.setTitle('迟到的店', closed);
+    expect(stack.title.value).toBe('首页');
+    stack.push(SHOP);
+    expect(stack.title.value).toBe('店铺');
+  });
+
+  it('a tab screen keeps its own title while another tab is shown', () => {
+    const stack = newStack();
+    stack.relaunch(HOME);
+    stack.setTitle('商城');
+    stack.switchTab(MY);
+    expect(stack.title.value).toBe('我的');
+    stack.switchTab(HOME);
+    expect(stack.title.value).toBe('商城');
+  });
+});

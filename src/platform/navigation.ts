@@ -1,5 +1,5 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
-import { HOME_PATH, isTabPath } from '@/config/routes';
+import { HOME_PATH, findRoute, isTabPath } from '@/config/routes';
 import { createPageInstance, toRecord, type PageInstance } from './pageInstance';
 import type { Navigator, PageHooks, PageRecord } from './types';
 import { parseUrl, type ParsedUrl } from './url';
@@ -19,6 +19,8 @@ export interface NavigationStack extends Navigator {
   /** every instance the shell renders: the alive tab screens, then the screens above them */
   readonly rendered: ComputedRef<readonly PageInstance[]>;
   readonly top: ComputedRef<PageInstance | undefined>;
+  /** the window title: the top screen's own, else its route's; empty without one */
+  readonly title: ComputedRef<string>;
   /** the open instance with this id */
   instance(id: number): PageInstance | undefined;
   /** a screen's component registers its hooks; fires its load (and show when it is on top) */
@@ -42,6 +44,7 @@ export function createNavigationStack(options: NavigationStackOptions = {}): Nav
   const tabs = shallowReactive<PageInstance[]>([]);
   const top = computed(() => pages[pages.length - 1]);
   const rendered = computed(() => [...tabs, ...pages.filter((p) => !p.isTab)]);
+  const title = computed(() => (top.value ? top.value.title.value || findRoute(top.value.path)?.title || '' : ''));
 
   const queue: Array<() => void> = [];
   const fresh: PageInstance[] = [];
@@ -132,6 +135,7 @@ export function createNavigationStack(options: NavigationStackOptions = {}): Nav
   const stack: NavigationStack = {
     rendered,
     top,
+    title,
 
     push(url) {
       const parsed = parseUrl(url, top.value?.path);
@@ -234,6 +238,11 @@ export function createNavigationStack(options: NavigationStackOptions = {}): Nav
 
     pageScrollTo(scrollTop) {
       top.value?.scrollTo?.(scrollTop);
+    },
+
+    setTitle(text, pageId) {
+      const p = pageId === undefined ? top.value : stack.instance(pageId);
+      if (p?.alive) p.title.value = text;
     },
 
     instance(id) {

@@ -18,6 +18,8 @@ export interface PageInstance extends PageRecord {
   readonly refreshing: Ref<boolean>;
   /** the screen defines a pull-down refresh */
   readonly pullDownEnabled: Ref<boolean>;
+  /** the window title the screen set for itself; empty: its route's */
+  readonly title: Ref<string>;
   /** set by the page host: scrolls the screen's own container */
   scrollTo: ((top: number) => void) | null;
 }
@@ -38,6 +40,7 @@ export function createPageInstance(path: string, query: Query, url: string, isTa
     alive: true,
     refreshing: ref(false),
     pullDownEnabled: ref(false),
+    title: ref(''),
     scrollTo: null,
   };
 }

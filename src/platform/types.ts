@@ -57,6 +57,12 @@ export interface Navigator {
   stopPullDownRefresh(): void;
   /** scroll the current screen */
   pageScrollTo(scrollTop: number): void;
+  /**
+   * sets the window title of the screen with this id (the top screen without one): the window
+   * shows it while that screen is on top, in place of its route's title; an empty text gives the
+   * route's title back
+   */
+  setTitle(text: string, pageId?: number): void;
 }
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';

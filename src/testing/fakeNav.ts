@@ -10,13 +10,17 @@ export type NavOp =
   | 'relaunch'
   | 'startPullDownRefresh'
   | 'stopPullDownRefresh'
-  | 'pageScrollTo';
+  | 'pageScrollTo'
+  | 'setTitle';
 
 export interface NavCall {
   op: NavOp;
   url?: string;
   delta?: number;
   scrollTop?: number;
+  /** `setTitle`'s text, and the screen it named (none: the top screen) */
+  title?: string;
+  pageId?: number;
 }
 
 /**
@@ -81,6 +85,15 @@ export class FakeNav implements Navigator {
 
   pageScrollTo(scrollTop: number): void {
     this.calls.push({ op: 'pageScrollTo', scrollTop });
+  }
+
+  setTitle(text: string, pageId?: number): void {
+    this.calls.push(pageId === undefined ? { op: 'setTitle', title: text } : { op: 'setTitle', title: text, pageId });
+  }
+
+  /** the window titles set, in order */
+  titles(): string[] {
+    return this.calls.filter((c) => c.op === 'setTitle').map((c) => c.title as string);
   }
 
   /** urls of the calls with this op, e.g. `urls('push')` */

@@ -25,7 +25,8 @@
  * - `ui`: `toasts` ({title, icon?, duration?}), `toastTitles()`, `modals` with
  *   `answerModals(confirm)` / `queueModalAnswers(...)` (default: confirm), `loading` and
  *   `loadingCalls`, `actionSheets` with `answerActionSheets(...)`, `previews`, `videos`.
- * - `nav`: `calls` ({op, url?, delta?, scrollTop?}), `urls('push')`, and a simple stack so
+ * - `nav`: `calls` ({op, url?, delta?, scrollTop?, title?, pageId?}), `urls('push')`, `titles()`
+ *   (window titles set, in order), and a simple stack so
  *   `current()`/`stack()` answer (it starts with the home tab). No hooks are fired.
  * - `storage`: in-memory device storage with a JSON round trip; `snapshot()`, `has(key)`.
  * - `sockets`: `connections`, `last()`; each has `url`, `sent`/`sentJson()`, `open()`,

@@ -4,10 +4,10 @@ import type { Db } from '../db/connection.ts';
 import { fileUrl, fileUrls } from '../http/fileUrls.ts';
 import { money } from '../http/format.ts';
 import type { PageArgs } from '../http/paging.ts';
+import { currentUnitPrice, type UnitPriceFields } from '../orders/unitPrice.ts';
 import type { LineRef } from './lineRefs.ts';
 
-/** A cart line with what it shows and costs now: the SKU's own price and stock. */
-export interface PricedLineRow {
+interface LineRow extends UnitPriceFields {
   id: number;
   shop_id: number;
   goods_id: number;
@@ -17,12 +17,17 @@ export interface PricedLineRow {
   pictures: string;
   spec_name: string;
   spec_picture: string;
-  price_cents: number;
   stock: number;
 }
 
+/** A cart line with what it shows and costs now: the unit price a checkout would charge, the SKU's stock. */
+export interface PricedLineRow extends LineRow {
+  unitCents: number;
+}
+
 const LINE_SELECT = `SELECT c.id, c.shop_id, c.goods_id, c.spec_id, c.quantity, g.name, g.pictures,
-    sp.name AS spec_name, sp.picture AS spec_picture, sp.price_cents, sp.stock
+    sp.name AS spec_name, sp.picture AS spec_picture, sp.price_cents AS spec_price_cents, sp.activity_price_cents, sp.stock,
+    g.sale_kind, g.spike_price_cents, g.spike_begin_at, g.spike_end_at
   FROM carts c
   JOIN goods g ON g.id = c.goods_id
   JOIN goods_specs sp ON sp.id = c.spec_id`;
@@ -30,11 +35,12 @@ const LINE_SELECT = `SELECT c.id, c.shop_id, c.goods_id, c.spec_id, c.quantity, 
 /** The total as the cart shows it, money sign included. */
 export const cartTotalText = (cents: number): string => `￥${money(cents)}`;
 
-export const lineCents = (lines: readonly PricedLineRow[]): number => lines.reduce((sum, l) => sum + l.price_cents * l.quantity, 0);
+export const lineCents = (lines: readonly PricedLineRow[]): number => lines.reduce((sum, l) => sum + l.unitCents * l.quantity, 0);
 
-/** The caller's lines in one shop, newest first. */
-export function shopLines(db: Db, userId: number, shopId: number): PricedLineRow[] {
-  return db.prepare(`${LINE_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId, shopId) as PricedLineRow[];
+/** The caller's lines in one shop, newest first, priced at `now`. */
+export function shopLines(db: Db, userId: number, shopId: number, now: number): PricedLineRow[] {
+  const rows = db.prepare(`${LINE_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(userId, shopId) as LineRow[];
+  return rows.map((r) => ({ ...r, unitCents: currentUnitPrice(r, now).unitCents }));
 }
 
 function lineRecord(req: FastifyRequest, l: PricedLineRow): CartLine {
@@ -46,12 +52,12 @@ function lineRecord(req: FastifyRequest, l: PricedLineRow): CartLine {
     img: l.spec_picture ? fileUrl(req, l.spec_picture) : (fileUrls(req, l.pictures)[0] ?? ''),
     name: l.name,
     goodsSpecName: l.spec_name,
-    pricePay: money(l.price_cents),
+    pricePay: money(l.unitCents),
   };
 }
 
 /** One page of the caller's cart as shop groups; the shop added to last comes first. */
-export function cartPage(req: FastifyRequest, db: Db, userId: number, page: PageArgs): { groups: CartShopGroup[]; count: number } {
+export function cartPage(req: FastifyRequest, db: Db, userId: number, page: PageArgs, now = Date.now()): { groups: CartShopGroup[]; count: number } {
   const shops = db
     .prepare(
       `SELECT c.shop_id AS id, s.name, MAX(c.created_at) AS latest FROM carts c JOIN shops s ON s.id = c.shop_id
@@ -60,18 +66,18 @@ export function cartPage(req: FastifyRequest, db: Db, userId: number, page: Page
     .all(userId, page.pageSize, page.offset) as { id: number; name: string }[];
   const { n } = db.prepare('SELECT COUNT(DISTINCT shop_id) AS n FROM carts WHERE user_id = ?').get(userId) as { n: number };
   const groups = shops.map((shop) => {
-    const lines = shopLines(db, userId, shop.id);
+    const lines = shopLines(db, userId, shop.id, now);
     return { objId: shop.id, name: shop.name, goods: lines.map((l) => lineRecord(req, l)), priceTotal: cartTotalText(lineCents(lines)) };
   });
   return { groups, count: n };
 }
 
 /**
- * The total of the named lines of the caller's cart in one shop, at today's prices and the cart's
- * quantities; named lines that are not in that cart count for nothing.
+ * The total of the named lines of the caller's cart in one shop, at the prices of `now` and the
+ * cart's quantities; named lines that are not in that cart count for nothing.
  */
-export function cartLinesTotal(db: Db, userId: number, shopId: number, refs: readonly LineRef[]): string {
+export function cartLinesTotal(db: Db, userId: number, shopId: number, refs: readonly LineRef[], now = Date.now()): string {
   const named = new Set(refs.map((r) => `${r.goodsId}:${r.specId}`));
-  const lines = shopLines(db, userId, shopId).filter((l) => named.has(`${l.goods_id}:${l.spec_id}`));
+  const lines = shopLines(db, userId, shopId, now).filter((l) => named.has(`${l.goods_id}:${l.spec_id}`));
   return cartTotalText(lineCents(lines));
 }

@@ -27,6 +27,8 @@ declare module 'fastify' {
     publicOrigin: string;
     clientAddresses: Readonly<ClientAddresses>;
     limits: Readonly<Limits>;
+    /** the key gateway notifications are signed with; undefined in production without a usable PAY_GATEWAY_SECRET */
+    gatewaySecret: string | undefined;
     /** answers kept until the database changes (goods lists, goods detail) */
     answerCache: AnswerCache;
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refuse } from './envelope.ts';
 import { waitText } from './limits.ts';
+import { args } from './validators.ts';
 
 /*
  * Per-caller limits on top of @fastify/rate-limit (registered by `buildApp` with no global limit,
@@ -56,17 +57,19 @@ export function attemptCounter(app: FastifyInstance, limit: AttemptLimit): Attem
   };
 }
 
+/** The `phone` a sign-in names; read only once `phoneArg` has checked it. */
+const signInPhone = (req: FastifyRequest) => String(args(req).phone).trim();
+
 /**
- * Failed password sign-ins of one sign-in path, counted per client address and per phone (one
- * phone tried from many addresses), with the limits of `app.limits`. `phoneOf` reads the phone
- * of a request that has been checked already.
+ * Failed password sign-ins of one sign-in path (the app's, the staff page's), counted per client
+ * address and per phone (one phone tried from many addresses), with the limits of `app.limits`.
  */
-export function signInFailures(app: FastifyInstance, phoneOf: (req: FastifyRequest) => string): AttemptCounter {
+export function signInFailures(app: FastifyInstance): AttemptCounter {
   const { loginFailuresPerAddress, loginFailuresPerPhone, loginWindowMs } = app.limits;
   const info = (wait: string) => `登录失败次数过多，请${wait}后再试`;
   const counters = [
     attemptCounter(app, { max: loginFailuresPerAddress, windowMs: loginWindowMs, info }),
-    attemptCounter(app, { max: loginFailuresPerPhone, windowMs: loginWindowMs, info, key: (req) => `phone:${phoneOf(req)}` }),
+    attemptCounter(app, { max: loginFailuresPerPhone, windowMs: loginWindowMs, info, key: (req) => `phone:${signInPhone(req)}` }),
   ];
   return {
     async take(req) {

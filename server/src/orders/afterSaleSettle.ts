@@ -12,7 +12,7 @@ import { returnPoints } from './pointsLedger.ts';
 import { refundToChannel } from './refundMoney.ts';
 import { refundShare, type Share } from './refundShare.ts';
 import { checkMove, moveState } from './stateMachine.ts';
-import { returnLineStock } from './stock.ts';
+import { lowerLineSales, returnLineStock } from './stock.ts';
 
 export const ALREADY_SETTLED = '该售后申请已处理';
 
@@ -39,7 +39,7 @@ function shareOf(db: Db, order: OrderRow, request: AfterSaleRow): Share {
 /**
  * The shop accepts the order's open request: in one transaction the money goes back the way it
  * came, the points and the stock of the refunded lines go back (a whole order gives its coupon
- * back too), the sales count drops and the order moves to 1502. Accepting twice refunds once.
+ * back too), the sales count (of goods and points goods) drops and the order moves to 1502. Accepting twice refunds once.
  */
 export function acceptAfterSale(db: Db, orderNo: string, now = Date.now()): OrderState {
   return writeTransaction(db, () => {
@@ -55,8 +55,7 @@ export function acceptAfterSale(db: Db, orderNo: string, now = Date.now()): Orde
     returnPoints(db, order.user_id, share.integral, `订单${order.order_no}退款，积分退回`, now);
     const refundedLines = orderLines(db, order.id).filter((l) => share.lineIds.includes(l.id));
     returnLineStock(db, refundedLines);
-    const sales = db.prepare('UPDATE goods SET sales = MAX(0, sales - ?) WHERE id = ?');
-    for (const l of refundedLines) if (l.goods_id !== null) sales.run(l.quantity, l.goods_id);
+    lowerLineSales(db, refundedLines);
     if (request.order_line_id === null) returnOrderCoupon(db, order);
 
     const state = moveState(db, order, 'acceptAfterSale');

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.ts';
 import type { GoodsRow } from '../db/rows.ts';
 import { refuse } from '../http/envelope.ts';
 import type { PricedLine } from './pricing.ts';
+import { currentUnitPrice, spikeTime } from './unitPrice.ts';
 
 /** Which estimate and submit paths a purchase goes through. */
 export type PurchaseKind = 'mall' | 'pt' | 'cut';
@@ -97,11 +98,11 @@ function unitPrice(sku: SkuRow, kind: PurchaseKind, now: number): { unitCents: n
     return { unitCents: sku.activity_price_cents ?? sku.pt_price_cents ?? sku.spec_price_cents, spike: false };
   }
   if (sku.sale_kind === 'spike') {
-    if (sku.spike_begin_at !== null && now < sku.spike_begin_at) throw refuse(SPIKE_NOT_BEGUN);
-    if (sku.spike_end_at !== null && now >= sku.spike_end_at) throw refuse(SPIKE_OVER);
-    return { unitCents: sku.activity_price_cents ?? sku.spike_price_cents ?? sku.spec_price_cents, spike: true };
+    const time = spikeTime(sku, now);
+    if (time === 'before') throw refuse(SPIKE_NOT_BEGUN);
+    if (time === 'over') throw refuse(SPIKE_OVER);
   }
-  return { unitCents: sku.spec_price_cents, spike: false };
+  return currentUnitPrice(sku, now);
 }
 
 function available(sku: SkuRow, spike: boolean): number {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { refuse } from '../http/envelope.ts';
-import { returnPointsStock } from '../points/pointsStock.ts';
+import { lowerPointsSales, returnPointsStock } from '../points/pointsStock.ts';
 import type { OrderLineRow } from './orderRows.ts';
 
 export interface StockLine {
@@ -41,4 +41,11 @@ export function returnLineStock(db: Db, lines: readonly OrderLineRow[]): void {
       .map((l) => ({ goodsId: l.goods_id as number, specId: l.spec_id as number, quantity: l.quantity, spike: l.spike === 1 })),
   );
   returnPointsStock(db, lines);
+}
+
+/** Takes back the sales count of refunded order lines: goods and points goods. Never below zero. */
+export function lowerLineSales(db: Db, lines: readonly OrderLineRow[]): void {
+  const lower = db.prepare('UPDATE goods SET sales = MAX(0, sales - ?) WHERE id = ?');
+  for (const l of lines) if (l.goods_id !== null) lower.run(l.quantity, l.goods_id);
+  lowerPointsSales(db, lines);
 }

@@ -13,7 +13,7 @@ describe('gateway secret', () => {
     ['production refuses a short key', 'short', 'production', undefined],
     ['production takes a long key', STRONG, 'production', STRONG],
   ])('%s', (_name, set, mode, expected) => {
-    expect(gatewaySecret(set === undefined ? {} : { PAY_GATEWAY_SECRET: set }, mode)).toBe(expected);
+    expect(gatewaySecret(set, mode)).toBe(expected);
   });
 });
 

@@ -25,3 +25,9 @@ export function countPointsSales(db: Db, orderId: number): void {
      WHERE id IN (SELECT integral_goods_id FROM order_lines WHERE order_id = ? AND integral_goods_id IS NOT NULL)`,
   ).run(orderId, orderId);
 }
+
+/** Takes back the sales count of refunded points lines; call inside the transaction of the refund. Never below zero. */
+export function lowerPointsSales(db: Db, lines: readonly { integral_goods_id: number | null; quantity: number }[]): void {
+  const lower = db.prepare('UPDATE integral_goods SET sales = MAX(0, sales - ?) WHERE id = ?');
+  for (const l of lines) if (l.integral_goods_id !== null) lower.run(l.quantity, l.integral_goods_id);
+}

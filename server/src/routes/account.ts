@@ -7,7 +7,8 @@ import { requestLimit, signInFailures } from '../http/attempts.ts';
 import { isLocalRequest } from '../http/localOnly.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
-import { checkCode, codeServedSince, SMS_TYPES, spendCode } from '../account/smsCodes.ts';
+import { checkCode, SMS_TYPES, spendCode } from '../account/smsCodes.ts';
+import { checkNewPhone, checkOwnPhone } from '../account/phoneChange.ts';
 import { sessionRecord } from '../account/sessionRecord.ts';
 import { userByPhone, userByUid, WECHAT_COLUMNS, type WeChatColumn } from '../account/users.ts';
 import { bindPhoneToWeChat, refuseOtherWeChat, weChatAccount } from '../account/weChatAccounts.ts';
@@ -15,8 +16,6 @@ import { changePhone, PHONE_TAKEN, registerUser, resetPassword } from '../accoun
 import { devWeChat } from '../account/devWeChat.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
-/** Step 1 of a phone change stays valid this long for step 2. */
-const PHONE_CHANGE_WINDOW_MS = 10 * 60_000;
 
 function md5Arg(value: unknown, label = '密码'): string {
   const text = textArg(value, label);
@@ -45,8 +44,7 @@ function signIn(req: FastifyRequest, user: UserRow) {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const limits = app.limits;
-  // the phone is read once `phoneArg` has checked it
-  const loginFailures = signInFailures(app, (req) => String(args(req).phone).trim());
+  const loginFailures = signInFailures(app);
   const registrations = requestLimit(app, {
     max: limits.registrationsPerAddress,
     windowMs: limits.registrationWindowMs,
@@ -152,7 +150,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(req);
     const a = args(req);
     const phone = phoneArg(a.phone);
-    if (user.phone !== phone) throw refuse('手机号与当前绑定的手机号不一致');
+    checkOwnPhone(user, phone);
     const codeId = checkCode(db, phone, SMS_TYPES.oldPhone, a.code);
     spendCode(db, codeId);
     return ok({});
@@ -162,12 +160,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(req);
     const a = args(req);
     const phone = phoneArg(a.phone);
-    if (!user.phone) throw refuse('请先绑定手机号');
-    if (phone === user.phone) throw refuse('新手机号不能与原手机号相同');
-    if (!codeServedSince(db, user.phone, SMS_TYPES.oldPhone, Date.now() - PHONE_CHANGE_WINDOW_MS)) {
-      throw refuse('请先验证原手机号');
-    }
-    if (userByPhone(db, phone)) throw refuse(PHONE_TAKEN);
+    checkNewPhone(db, user, phone);
     const codeId = checkCode(db, phone, SMS_TYPES.newPhone, a.code);
     changePhone(db, user.id, phone, codeId);
     return ok({});

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createTestApp, loginAs, SEED_GOODS } from '../testing/testApp.ts';
 import { callPath } from '../testing/inject.ts';
 import { money } from '../http/format.ts';
+import { newShopper } from '../testing/shoppers.ts';
 
 let app: FastifyInstance;
 let demo: string;
@@ -131,6 +132,46 @@ describe('cart total', () => {
     const shopId = linesOf(demoId)[0].shop_id;
     const res = await callPath(app, 'POST', 'api/mall/cart/shop_goods/v1/price_total', { shopId, goods: goods() }, demo);
     expect(res.body).toEqual({ code: 0, data: expected });
+  });
+});
+
+describe('flash-sale goods in the cart', () => {
+  const HOUR = 3600_000;
+  const window = (goodsId: number) =>
+    app.db.prepare('SELECT spike_begin_at AS begin, spike_end_at AS end FROM goods WHERE id = ?').get(goodsId) as { begin: number; end: number };
+  const setWindow = (goodsId: number, w: { begin: number; end: number }) =>
+    app.db.prepare('UPDATE goods SET spike_begin_at = ?, spike_end_at = ? WHERE id = ?').run(w.begin, w.end, goodsId);
+
+  it('show and total at the price a checkout charges: the flash price during the sale, the SKU price after it', async () => {
+    const goodsId = SEED_GOODS.flashRunning;
+    const spec = app.db
+      .prepare('SELECT s.id, s.price_cents, COALESCE(s.activity_price_cents, g.spike_price_cents) AS flash FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ? AND s.stock > 2 ORDER BY s.sort, s.id LIMIT 1')
+      .get(goodsId) as { id: number; price_cents: number; flash: number };
+    expect(spec.flash).toBeLessThan(spec.price_cents);
+    const buyer = await newShopper(app);
+    const goods = [{ goodsId, goodsSpecId: spec.id, goodsNum: 2 }];
+    expect((await callPath(app, 'POST', 'api/mall/cart/shop_goods/v1/add', goods[0], buyer.token)).body.code).toBe(0);
+    const shopId = (app.db.prepare('SELECT shop_id FROM goods WHERE id = ?').get(goodsId) as { shop_id: number }).shop_id;
+    const shown = async () => {
+      const group = (await callPath(app, 'POST', 'api/mall/cart/shop_goods/v1/list', { pageNo: 1, pageSize: 15 }, buyer.token)).body.data.data[0];
+      const total = (await callPath(app, 'POST', 'api/mall/cart/shop_goods/v1/price_total', { shopId, goods }, buyer.token)).body.data;
+      return { pricePay: group.goods[0].pricePay, groupTotal: group.priceTotal, total };
+    };
+    const at = (cents: number) => ({ pricePay: money(cents), groupTotal: `￥${money(cents * 2)}`, total: `￥${money(cents * 2)}` });
+
+    const seeded = window(goodsId);
+    try {
+      const now = Date.now();
+      setWindow(goodsId, { begin: now - HOUR, end: now + HOUR });
+      expect(await shown()).toEqual(at(spec.flash));
+      const estimate = await callPath(app, 'POST', 'api/order/mall/v1/budget', { goods }, buyer.token);
+      expect(`￥${estimate.body.data.priceTotal}`).toBe((await shown()).total);
+
+      setWindow(goodsId, { begin: now - 2 * HOUR, end: now - HOUR });
+      expect(await shown()).toEqual(at(spec.price_cents));
+    } finally {
+      setWindow(goodsId, seeded);
+    }
   });
 });
 

@@ -5,7 +5,6 @@ import { localOnly } from '../http/localOnly.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import { attemptByToken } from '../payment/attempts.ts';
 import { choicePage, closedPage, GATEWAY_CSP, resultPage } from '../payment/gatewayPage.ts';
-import { gatewaySecret } from '../payment/gatewaySecret.ts';
 import { signNotification, type PayNotification } from '../payment/signature.ts';
 
 const asset = (name: string) => readFileSync(new URL(`../payment/assets/${name}`, import.meta.url), 'utf8');
@@ -17,7 +16,8 @@ const asset = (name: string) => readFileSync(new URL(`../payment/assets/${name}`
  */
 export async function gatewayRoutes(app: FastifyInstance): Promise<void> {
   if (app.mode === 'production') return;
-  const secret = gatewaySecret(process.env, app.mode) as string;
+  // outside production there is always one: the setting or the development key
+  const secret = app.gatewaySecret as string;
   const script = asset('gateway.js');
   const style = asset('gateway.css');
 

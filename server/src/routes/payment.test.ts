@@ -239,20 +239,24 @@ describe('online payment through the simulated gateway', () => {
 });
 
 describe('in production', () => {
-  it('has no gateway and refuses notifications while no production key is set', async () => {
-    const saved = process.env.PAY_GATEWAY_SECRET;
-    delete process.env.PAY_GATEWAY_SECRET;
+  const STRONG = 'p'.repeat(40);
+  it.each<[string, string | undefined, string, number]>([
+    ['no setting', undefined, DEV_GATEWAY_SECRET, 503],
+    ['the development key', DEV_GATEWAY_SECRET, DEV_GATEWAY_SECRET, 503],
+    ['a short key', 'short-key', 'short-key', 503],
+    ['a production key, with a notification signed by another', STRONG, DEV_GATEWAY_SECRET, 401],
+    ['a production key, with a notification signed by it', STRONG, STRONG, 404],
+  ])('has no gateway, and with %s answers a notification %i', async (_name, setting, signedWith, status) => {
     const dir = mkdtempSync(join(tmpdir(), 'mirelda-prod-'));
-    const prod = await buildApp({ dbFile: join(dir, 'db'), filesDir: join(dir, 'files'), mode: 'production' });
+    const prod = await buildApp({ dbFile: join(dir, 'db'), filesDir: join(dir, 'files'), mode: 'production', payGatewaySecret: setting });
     try {
       expect((await prod.inject({ method: 'GET', url: '/cityUser/gateway/pay?attempt=x' })).statusCode).toBe(404);
       const n: PayNotification = { attempt: 'x', orderNo: 'M1', amount: 1, result: 'paid', timestamp: 1 };
-      const res = await prod.inject({ method: 'POST', url: '/cityUser/api/order/v1/pay_notify', payload: { ...n, sign: signNotification(n, DEV_GATEWAY_SECRET) } });
-      expect(res.statusCode).toBe(503);
+      const res = await prod.inject({ method: 'POST', url: '/cityUser/api/order/v1/pay_notify', payload: { ...n, sign: signNotification(n, signedWith) } });
+      expect(res.statusCode).toBe(status);
     } finally {
       await prod.close();
       rmSync(dir, { recursive: true, force: true });
-      if (saved !== undefined) process.env.PAY_GATEWAY_SECRET = saved;
     }
   });
 });

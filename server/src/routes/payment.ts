@@ -6,14 +6,13 @@ import { args, intArg, textArg } from '../http/validators.ts';
 import { startExpirySweep } from '../orders/orderExpiry.ts';
 import { gatewayPath, openAttempt } from '../payment/attempts.ts';
 import { payWithBalance } from '../payment/balancePay.ts';
-import { gatewaySecret } from '../payment/gatewaySecret.ts';
 import { settleNotification } from '../payment/notify.ts';
 import { payStatus } from '../payment/payStatus.ts';
 
 const SWEEP_INTERVAL_MS = 60_000;
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
-  const secret = gatewaySecret(process.env, app.mode);
+  const secret = app.gatewaySecret;
   if (secret === undefined) app.log.warn('PAY_GATEWAY_SECRET is not set to a production key: payment notifications are refused');
 
   // Unpaid orders past their deadline give their stock, coupon and points back.

@@ -249,6 +249,29 @@ describe('points and stock given back', () => {
     expect(walletOf(app, m.id).balance_cents).toBe(10_000);
   });
 
+  it.each([
+    ['a free exchange', SEED_POINTS_GOODS.free],
+    ['an exchange whose delivery fee was paid', SEED_POINTS_GOODS.withFee],
+  ])('a refund of %s gives back the points and the stock and takes back the sale', async (_label, name) => {
+    const good = goodsNamed(name);
+    const spec = good.specs[0];
+    const m = await member(spec.integral * 2);
+    setWallet(app, m.id, { balanceCents: 10_000 });
+    const sales = salesOf(good.id);
+    const { orderNo } = (await exchange(m, spec, 2)).body.data;
+    if (orderRow(app, orderNo).state === 1001) await callPath(app, 'POST', 'api/order/v1/pay', { orderNo, payType: 'balance' }, m.token);
+    expect([orderRow(app, orderNo).state, salesOf(good.id), stockOf(spec.id), pointsOf(m.id)]).toEqual([1201, sales + 2, spec.stock - 2, 0]);
+
+    const reason = app.db.prepare('SELECT id FROM refund_reasons WHERE type = 1409 ORDER BY sort LIMIT 1').get() as { id: number };
+    const asked = await callPath(app, 'POST', 'api/order/v1/after_sale', { orderNo, refundReasonId: reason.id, refundDesc: '不想要了' }, m.token);
+    expect(asked.status).toBe(200);
+    const accept = () => app.inject({ method: 'POST', url: '/cityUser/api/dev/v1/mall/refund_accept', payload: { orderNo } });
+    expect((await accept()).statusCode).toBe(200);
+    expect((await accept()).statusCode).toBe(400);
+    expect([orderRow(app, orderNo).state, salesOf(good.id), stockOf(spec.id), pointsOf(m.id)]).toEqual([1502, sales, spec.stock, spec.integral * 2]);
+    expect(ledgerSum(m.id)).toBe(pointsOf(m.id));
+  });
+
   it('a paid or a free exchange cannot be cancelled: its points stay spent', async () => {
     const spec = goodsNamed(SEED_POINTS_GOODS.free).specs[0];
     const m = await member(spec.integral);

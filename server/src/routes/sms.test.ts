@@ -43,7 +43,6 @@ describe('send_sms', () => {
 
   it.each([
     { phone: DEMO_PHONE, type: 3101, info: '手机号已注册' },
-    { phone: DEMO_PHONE, type: 3106, info: '手机号已注册' },
     { phone: NEW_PHONE, type: 3102, info: '该手机号未注册' },
     { phone: NEW_PHONE, type: 3103, info: '该手机号未注册，请先注册' },
     { phone: '1380013800', type: 3101, info: '请输入正确的手机号' },
@@ -54,11 +53,56 @@ describe('send_sms', () => {
     expect(res.body.info).toBe(info);
   });
 
-  it('sends a code for the current phone only to its signed-in holder', async () => {
-    expect((await send(DEMO_PHONE, 3105)).status).toBe(401);
-    const token = await loginAs(app);
-    expect((await send('13700001000', 3105, undefined, bearer(token))).body.info).toBe('手机号与当前绑定的手机号不一致');
-    expect((await send(DEMO_PHONE, 3105, undefined, bearer(token))).body.code).toBe(0);
+  describe("codes of the caller's own account go only to the caller", () => {
+    const OTHER_HOLDER = '13700001000';
+    type Session = 'none' | 'holder' | 'holder past step 1';
+    const sent = { status: 200, info: undefined };
+    const refused = (info: string) => ({ status: 400, info });
+    const NO_SESSION = { status: 401, info: '登录已过期，请重新登录' };
+    const NOT_OWN = refused('手机号与当前绑定的手机号不一致');
+
+    async function session(kind: Session): Promise<Record<string, string>> {
+      if (kind === 'none') return {};
+      const token = await loginAs(app);
+      if (kind === 'holder past step 1') useCode(app.db, DEMO_PHONE, 3105, issueCode(app.db, DEMO_PHONE, 3105, Date.now() - 61_000));
+      return bearer(token);
+    }
+
+    const ownPhoneCases = [3105, 3107, 3108, 3109].flatMap((type) => [
+      { type, who: 'none' as Session, phone: DEMO_PHONE, answer: NO_SESSION },
+      { type, who: 'holder' as Session, phone: DEMO_PHONE, answer: sent },
+      { type, who: 'holder' as Session, phone: NEW_PHONE, answer: NOT_OWN },
+      { type, who: 'holder' as Session, phone: OTHER_HOLDER, answer: NOT_OWN },
+    ]);
+    const newPhoneCases = [
+      { type: 3106, who: 'none' as Session, phone: NEW_PHONE, answer: NO_SESSION },
+      { type: 3106, who: 'holder' as Session, phone: NEW_PHONE, answer: refused('请先验证原手机号') },
+      { type: 3106, who: 'holder past step 1' as Session, phone: NEW_PHONE, answer: sent },
+      { type: 3106, who: 'holder past step 1' as Session, phone: DEMO_PHONE, answer: refused('新手机号不能与原手机号相同') },
+      { type: 3106, who: 'holder past step 1' as Session, phone: OTHER_HOLDER, answer: refused('手机号已注册') },
+    ];
+
+    it.each([...ownPhoneCases, ...newPhoneCases])('$type, session $who, to $phone: $answer.status', async ({ type, who, phone, answer }) => {
+      const headers = await session(who);
+      const codes = () => app.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND type = ?').get(phone, type);
+      const before = codes();
+      const res = await send(phone, type, undefined, headers);
+      expect({ status: res.status, info: res.body.info }).toEqual(answer);
+      if (answer === sent) expect((await lastSms(phone)).data.type).toBe(type);
+      else expect(codes()).toEqual(before);
+    });
+
+    it('lets the phone change go through as the client makes it: current number, then the new one', async () => {
+      const headers = bearer(await loginAs(app));
+      const post = (path: string, payload: Record<string, unknown>) =>
+        app.inject({ method: 'POST', url: `/cityUser/${path}`, payload, headers }).then((r) => r.json() as { code: number; info?: string });
+      expect((await send(DEMO_PHONE, 3105, undefined, headers)).body.code).toBe(0);
+      expect(await post('api/mime/v1/check_old_phone', { phone: DEMO_PHONE, code: (await lastSms(DEMO_PHONE)).data.code })).toMatchObject({ code: 0 });
+      expect((await send(NEW_PHONE, 3106, undefined, headers)).body.code).toBe(0);
+      expect(await post('api/mime/v1/check_new_phone', { phone: NEW_PHONE, code: (await lastSms(NEW_PHONE)).data.code })).toMatchObject({ code: 0 });
+      const info = await app.inject({ method: 'GET', url: '/cityUser/api/mime/v1/info', headers });
+      expect(info.json().data.phone).toBe(NEW_PHONE);
+    });
   });
 
   it('allows one send per phone per minute', async () => {

@@ -7,14 +7,19 @@ import { requestLimit } from '../http/attempts.ts';
 import { localOnly } from '../http/localOnly.ts';
 import { issueCode, KNOWN_SMS_TYPES, lastCode, maskPhone, SMS_TYPES } from '../account/smsCodes.ts';
 import { userByPhone } from '../account/users.ts';
+import { PHONE_TAKEN } from '../account/credentials.ts';
+import { checkNewPhone, checkOwnPhone } from '../account/phoneChange.ts';
 
-/** Refuses a code that could only lead to a refusal later, before anything is sent. */
+/**
+ * Refuses a code that could only lead to a refusal later, before anything is sent. The codes of
+ * a signed-in account's own changes go only to its holder: to the account's phone, or for the
+ * second step of a phone change to the new number, once the first step has been passed.
+ */
 function checkPurpose(req: FastifyRequest, phone: string, type: number): void {
   const db = req.server.db;
   switch (type) {
     case SMS_TYPES.register:
-    case SMS_TYPES.newPhone:
-      if (userByPhone(db, phone)) throw refuse('手机号已注册');
+      if (userByPhone(db, phone)) throw refuse(PHONE_TAKEN);
       return;
     case SMS_TYPES.resetPassword:
       if (!userByPhone(db, phone)) throw refuse('该手机号未注册');
@@ -22,12 +27,15 @@ function checkPurpose(req: FastifyRequest, phone: string, type: number): void {
     case SMS_TYPES.login:
       if (!userByPhone(db, phone)) throw refuse('该手机号未注册，请先注册');
       return;
-    case SMS_TYPES.oldPhone: {
-      // only the holder of the account may ask for a code to its current number
-      const user = requireUser(req);
-      if (user.phone !== phone) throw refuse('手机号与当前绑定的手机号不一致');
+    case SMS_TYPES.oldPhone:
+    case SMS_TYPES.alipayBind:
+    case SMS_TYPES.wechatPayoutBind:
+    case SMS_TYPES.bankCardBind:
+      checkOwnPhone(requireUser(req), phone);
       return;
-    }
+    case SMS_TYPES.newPhone:
+      checkNewPhone(db, requireUser(req), phone);
+      return;
     default:
       return;
   }

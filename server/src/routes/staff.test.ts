@@ -46,6 +46,36 @@ describe('staff sign-in', () => {
   });
 });
 
+describe('staff sign-in failures', () => {
+  const LIMITS = { loginFailuresPerAddress: 3, loginFailuresPerPhone: 2 };
+  const login = (from: string, phone: string, password: string) =>
+    app.inject({ method: 'POST', url: '/cityUser/api/staff/v1/login', payload: { phone, password }, remoteAddress: from }).then((r) => r.statusCode);
+
+  beforeEach(async () => {
+    await app.close();
+    app = await createTestApp({ limits: LIMITS });
+  });
+
+  it('are counted per address, whatever the phones, and a success gives its attempt back', async () => {
+    const from = '198.51.100.7';
+    expect(await login(from, staffPhone(1), 'wrong-password')).toBe(400);
+    expect(await login(from, staffPhone(1), DEMO_PASSWORD)).toBe(200);
+    expect(await login(from, staffPhone(2), 'wrong-password')).toBe(400);
+    expect(await login(from, '13912345678', 'wrong-password')).toBe(400);
+    expect(await login(from, staffPhone(3), DEMO_PASSWORD)).toBe(429);
+    expect(await login('198.51.100.8', staffPhone(3), DEMO_PASSWORD)).toBe(200);
+  });
+
+  it('are counted per phone, from any address', async () => {
+    const phone = staffPhone(1);
+    expect(await login('198.51.100.10', phone, 'wrong-password')).toBe(400);
+    expect(await login('198.51.100.11', phone, 'wrong-password')).toBe(400);
+    const refused = await app.inject({ method: 'POST', url: '/cityUser/api/staff/v1/login', payload: { phone, password: DEMO_PASSWORD }, remoteAddress: '198.51.100.12' });
+    expect([refused.statusCode, refused.json()]).toEqual([429, { code: 429, info: '登录失败次数过多，请15分钟后再试' }]);
+    expect(await login('198.51.100.12', staffPhone(2), DEMO_PASSWORD)).toBe(200);
+  });
+});
+
 describe('staff conversations', () => {
   it("shows a staff account its own shop's conversations and nobody else's", async () => {
     const shopper = await newShopper(app);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { bearerToken, requireUser } from '../http/auth.ts';
-import { attemptCounter } from '../http/attempts.ts';
+import { signInFailures } from '../http/attempts.ts';
 import { pageArgs } from '../http/paging.ts';
 import { args, intArg, optionalIntArg, phoneArg, textArg } from '../http/validators.ts';
 import { createSession, revokeSession } from '../auth/sessions.ts';
@@ -11,18 +11,10 @@ import { emojiBase } from '../staff/emojiBase.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
 
-/** The phone a sign-in names, as the key of its attempts. */
-const phoneKey = (req: FastifyRequest) => `staff-phone:${String(args(req).phone).trim()}`;
-
 /** The staff chat page's paths: sign-in, the shops' conversations, their history. */
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const limits = app.limits;
-  const loginRefusal = (wait: string) => `登录失败次数过多，请${wait}后再试`;
-  const loginFailures = [
-    attemptCounter(app, { max: limits.loginFailuresPerAddress, windowMs: limits.loginWindowMs, info: loginRefusal }),
-    attemptCounter(app, { max: limits.loginFailuresPerPhone, windowMs: limits.loginWindowMs, info: loginRefusal, key: phoneKey }),
-  ];
+  const loginFailures = signInFailures(app);
 
   const welcome = (req: FastifyRequest, user: { id: number; uid: string; nick_name: string }, token?: string) => ({
     ...(token ? { token } : {}),
@@ -36,10 +28,10 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     const a = args(req);
     const phone = phoneArg(a.phone);
     const password = textArg(a.password, '密码', { max: 64 });
-    for (const counter of loginFailures) await counter.take(req);
+    await loginFailures.take(req);
     const user = await staffAccount(db, phone, password);
     if (!user) throw refuse(WRONG_LOGIN);
-    for (const counter of loginFailures) await counter.giveBack(req);
+    await loginFailures.giveBack(req);
     return ok(welcome(req, user, createSession(db, user.id)));
   });
 

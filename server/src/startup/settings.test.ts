@@ -31,6 +31,11 @@ describe('settings', () => {
     expect(limitSetting('loginFailuresPerPhone')).toBe('LIMIT_LOGIN_FAILURES_PER_PHONE');
   });
 
+  it('passes the gateway key on as set, trimmed', () => {
+    expect(settingsFrom({}).payGatewaySecret).toBeUndefined();
+    expect(settingsFrom({ PAY_GATEWAY_SECRET: '  k3y  ' }).payGatewaySecret).toBe('k3y');
+  });
+
   it('takes the proxies to trust as a list', () => {
     expect(settingsFrom({ TRUST_PROXY: '127.0.0.1, 10.0.0.2' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.2']);
     expect(settingsFrom({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);

@@ -16,6 +16,8 @@ export interface Settings {
   limits: Partial<Limits>;
   trustProxy: FastifyServerOptions['trustProxy'];
   logLevel: string;
+  /** PAY_GATEWAY_SECRET as set; `gatewaySecret` decides whether the mode may use it */
+  payGatewaySecret: string | undefined;
 }
 
 function modeFrom(env: NodeJS.ProcessEnv): Mode {
@@ -96,5 +98,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     limits: limitsFrom(env),
     trustProxy: trustProxyFrom(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
   };
 }

@@ -7,8 +7,12 @@ import PagedList from './PagedList.vue';
 
 type Answer = PagedResult<number> | Error;
 
-/** The frame around a real list model; `answer` decides each page's answer. */
-function mountList(props: Record<string, unknown>, answer: (pageNo: number) => Answer = () => ({ data: [1], pages: 5 })) {
+/** The frame around a real list model; `answer` decides each page's answer; `empty` fills the `#empty` slot. */
+function mountList(
+  props: Record<string, unknown>,
+  answer: (pageNo: number) => Answer = () => ({ data: [1], pages: 5 }),
+  empty?: string,
+) {
   const t = createTestContext();
   const asked: number[] = [];
   const list = reactive(
@@ -19,7 +23,11 @@ function mountList(props: Record<string, unknown>, answer: (pageNo: number) => A
       return a;
     }),
   );
-  const Host = defineComponent({ setup: () => () => h(PagedList, { list, ...props }, () => h('p', { class: 'rows' }, 'rows')) });
+  const slots = {
+    default: () => h('p', { class: 'rows' }, 'rows'),
+    ...(empty === undefined ? {} : { empty: () => h('p', { class: 'own-empty' }, empty) }),
+  };
+  const Host = defineComponent({ setup: () => () => h(PagedList, { list, ...props }, slots) });
   const w = mountScreen(Host, t);
   const loadMore = () => w.findComponent({ name: 'LoadMore' });
   return { w, list, asked, loadMore };
@@ -73,6 +81,19 @@ describe('PagedList', () => {
     const { w } = mountList({ downAuto: false, emptyText: '暂无评论' }, () => ({ data: [], pages: 0 }));
     await settle();
     expect(w.find('.paged-list__end').text()).toBe('暂无评论');
+  });
+
+  it.each([
+    ['no rows: the slot in place of the empty text', { data: [], pages: 0 }, '还没有地址', null, true],
+    ['rows on the last page: the end line, not the slot', { data: [1], pages: 1 }, '还没有地址', '没有更多了', false],
+    ['more pages to come: neither', { data: Array(15).fill(0), pages: 3 }, '还没有地址', null, false],
+  ])('%s', async (_l, page, empty, endText, slotShown) => {
+    const { w } = mountList({ downAuto: false }, () => page, empty);
+    expect(w.find('.own-empty').exists()).toBe(false);
+    await settle();
+    expect(w.find('.paged-list__end').exists() ? w.find('.paged-list__end').text() : null).toBe(endText);
+    expect(w.find('.own-empty').exists()).toBe(slotShown);
+    if (slotShown) expect(w.find('.own-empty').text()).toBe(empty);
   });
 
   it('after an error a tap on the error text asks the failed page again', async () => {

@@ -59,6 +59,7 @@ describe('opening the chat', () => {
     const { t, page, texts } = await opened();
     expect(t.ctx.socket.roomId).toBe('12');
     expect(page.title.value).toBe('好店');
+    expect(t.nav.titles()).toEqual(['好店']);
     expect(t.server.callsTo(RECORD).map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10, shopId: '12', shopType: 1501 }]);
     expect(texts()).toEqual(['m16', 'm17', 'm18', 'm19', 'm20', 'm21', 'm22', 'm23', 'm24', 'm25']);
     expect(page.toView.value).toBe('view9');
@@ -69,6 +70,7 @@ describe('opening the chat', () => {
   it('without a room name keeps the title "聊天室"; a shopType in the query replaces 1501', async () => {
     const { t, page } = await opened(3, { objId: '12', shopType: '1601' });
     expect(page.title.value).toBe('聊天室');
+    expect(t.nav.titles()).toEqual([]);
     expect(t.server.lastCall(RECORD)?.body).toMatchObject({ shopType: 1601 });
   });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/appContext';
 import { chatRecord, readSession } from '@/api/message';
 import type { ContentSegment } from '@/api/types/message';
 import type { ChatMessage } from '@/config/chatSocket';
+import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { textToSegments } from '@/utils/chatText';
 import { EMOJI_NAMES, emojiPosition, emojiUrl } from '@/utils/emojiTable';
@@ -49,6 +50,7 @@ export function useServiceChatPage(ctx: AppContext) {
   const type = 'service';
   const noMoreData = ref(false);
   const title = ref('聊天室');
+  const setWindowTitle = usePageTitle(platform.nav);
 
   let loadingHistory = false;
   let unregister: (() => void) | null = null;
@@ -256,7 +258,10 @@ export function useServiceChatPage(ctx: AppContext) {
     onLoad(query: Query): void {
       if (query.objId) {
         roomId.value = query.objId;
-        if (query.roomName) title.value = query.roomName;
+        if (query.roomName) {
+          title.value = query.roomName;
+          setWindowTitle(query.roomName);
+        }
       }
       const kind = Number(query.shopType);
       if (query.shopType && Number.isFinite(kind)) shopType.value = kind;

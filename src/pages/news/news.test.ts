@@ -35,6 +35,15 @@ describe('the news list', () => {
     expect(t.server.lastCall(LIST)?.body).toEqual({ pageNo: 1, pageSize: 15, cityArticle: true, classifyId: '2' });
   });
 
+  it.each([
+    [{ name: '攻略' }, ['攻略']],
+    [{ name: '' }, []],
+    [{}, []],
+  ])('with %j sets the window title to the name, when there is one', (query, titles) => {
+    const { t } = setup(query);
+    expect(t.nav.titles()).toEqual(titles);
+  });
+
   it('marks nothing for a `cid` no category has, and still filters by it', async () => {
     const { t, page } = setup({ cid: '77' });
     await t.settle();

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
+import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { articleClassify, articleList, type ArticleClassify, type ArticleSummary } from '@/api/news';
 import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
@@ -9,6 +10,7 @@ export const ALL_CLASSIFY: Readonly<ArticleClassify> = Object.freeze({ objId: ''
 /** The news list by category; articles of the shopper's area when the store knows it. */
 export function useNewsListPage(ctx: AppContext) {
   const { request, store } = ctx;
+  const setWindowTitle = usePageTitle(ctx.platform.nav);
   const classifyList = shallowRef<ArticleClassify[]>([ALL_CLASSIFY]);
   const classifyId = ref<string | number>('');
   const classifyIndex = ref(0);
@@ -34,6 +36,8 @@ export function useNewsListPage(ctx: AppContext) {
 
   function onLoad(query: Query): void {
     title.value = query.name ?? '';
+    // the drawn bar says "资讯" whatever the name
+    if (title.value) setWindowTitle(title.value);
     classifyId.value = query.cid ?? '';
     // no match (a category that is gone): nothing is marked, the list keeps the filter
     classifyIndex.value = classifyId.value === '' ? 0 : -1;

@@ -56,6 +56,7 @@ describe('loading', () => {
     expect(page.dataInfo.value.introduceContent).toEqual(['第一段', '第二段']);
     expect(page.selectSpecData.value).toBeNull();
     expect(page.navTitle.value).toBe('测试商品');
+    expect(t.nav.titles()).toEqual(['测试商品']);
     expect(t.server.callsTo('api/order_mall_pt/v1/list_data')).toHaveLength(0);
   });
 
@@ -89,6 +90,7 @@ describe('loading', () => {
     await t.settle();
     expect(page.dataInfo.value.name).toBe('');
     expect(page.navTitle.value).toBe('商品详情');
+    expect(t.nav.titles()).toEqual([]);
     expect(page.pendingTimers()).toBe(0);
     expect(t.ui.toastTitles()).toEqual(['商品不存在']);
   });

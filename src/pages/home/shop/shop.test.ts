@@ -41,7 +41,9 @@ describe('the shop page', () => {
   it('asks for the shop and its coupons at load, and takes the shop name as its title', async () => {
     const { t, page } = setup();
     expect(page.title.value).toBe('店铺详情');
+    expect(t.nav.titles()).toEqual([]);
     await t.settle();
+    expect(t.nav.titles()).toEqual(['青禾生鲜']);
     expect(t.server.lastCall(INFO)?.query).toEqual({ objId: '3' });
     expect(t.server.lastCall(COUPONS)?.query).toEqual({ shopId: '3' });
     expect(page.title.value).toBe('青禾生鲜');
@@ -58,6 +60,7 @@ describe('the shop page', () => {
     page.onLoad({ objId: '3' });
     await t.settle();
     expect(page.title.value).toBe('店铺详情');
+    expect(t.nav.titles()).toEqual([]);
     expect(page.shopInfo.value.name).toBe('');
     expect(page.offersEmpty.value).toBe(true);
   });
@@ -207,6 +210,18 @@ describe('the shop information page', () => {
     await t.settle();
     page.onCall();
     expect(t.device.phoneCalls).toEqual(calls);
+  });
+
+  it.each([
+    ['the record arrives', true, ['青禾生鲜']],
+    ['the service refuses', false, []],
+  ])('sets the window title to the shop name when %s', async (_case, answers, titles) => {
+    const t = createTestContext();
+    if (answers) t.server.reply('GET', INFO, SHOP);
+    else t.server.refuse('GET', INFO, '店铺不存在', 1, 404);
+    useShopInfoPage(t.ctx).onLoad({ objId: '3' });
+    await t.settle();
+    expect(t.nav.titles()).toEqual(titles);
   });
 });
 

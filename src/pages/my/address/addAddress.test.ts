@@ -61,6 +61,7 @@ describe('address form', () => {
   it('adds an address: sends the area, says so in a one-button dialog, then goes back', async () => {
     const { t, page } = opened();
     expect(page.title.value).toBe('添加收货地址');
+    expect(t.nav.titles()).toEqual([]);
     fill(page, { name: '张三', phone: '13800000000', region: PATH, detail: '文三路1号' });
     expect(page.positionText.value).toBe('浙江省杭州市西湖区');
     await page.onSubmit();
@@ -80,6 +81,7 @@ describe('address form', () => {
     const { t, page, loaded } = opened({ objId: '5' });
     await loaded;
     expect(page.title.value).toBe('修改收货地址');
+    expect(t.nav.titles()).toEqual(['修改收货地址']);
     expect(t.server.lastCall('api/mime/address/v1/info')?.query).toEqual({ objId: '5' });
     expect([page.form.receiveName, page.form.sexMan, page.form.phone, page.form.address]).toEqual([
       '林小满', false, '13800138001', '碧波路690号',

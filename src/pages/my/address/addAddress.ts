@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
 import { addressInfo, editAddress, type AddressRecord, type RegionRecord } from '@/api/address';
+import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { useSmartFill } from './addAddress/useSmartFill';
 
@@ -39,6 +40,7 @@ export function useAddAddressPage(ctx: AppContext) {
   const wasDefault = ref(false);
   const showRegion = ref(false);
   const submitting = ref(false);
+  const setWindowTitle = usePageTitle(platform.nav);
 
   const isEdit = computed(() => objId.value !== '');
   const title = computed(() => (isEdit.value ? '修改收货地址' : '添加收货地址'));
@@ -79,6 +81,7 @@ export function useAddAddressPage(ctx: AppContext) {
   function onLoad(query: Query = {}): void | Promise<void> {
     objId.value = query.objId ?? '';
     if (isEdit.value) {
+      setWindowTitle(title.value);
       form.isDefault = false;
       return loadData();
     }

@@ -126,6 +126,7 @@ describe('address list screen', () => {
     await t.settle();
     await nextTick();
     expect(w.find('[data-test="address-empty"]').text()).toContain('你还没有添加地址~');
+    expect(w.find('.paged-list__end').exists()).toBe(false);
     await w.find('[data-test="address-empty"] button').trigger('click');
     expect(t.nav.urls('push')).toEqual(['/pages/my/address/addAddress']);
   });

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { goodsInfo } from '@/api/goods';
 import { saleKind } from '@/components/goods/specTypes';
@@ -24,6 +25,7 @@ export function useGoodsRecord(
   const dataInfo = ref<GoodsDetailRecord>(emptyGoodsDetail());
   const module = ref<Record<string, boolean | number | undefined>>({});
   const navTitle = ref(GOODS_DETAIL_TITLE);
+  const setWindowTitle = usePageTitle(ctx.platform.nav);
   const kind = computed(() => saleKind(dataInfo.value.goodsType));
 
   function onLoad(query: Query) {
@@ -53,7 +55,10 @@ export function useGoodsRecord(
     if (!open() || !raw || typeof raw !== 'object') return;
     const record = normalizeGoods(raw);
     dataInfo.value = record;
-    if (record.name) navTitle.value = record.name;
+    if (record.name) {
+      navTitle.value = record.name;
+      setWindowTitle(record.name);
+    }
     deps.arrived(dataInfo.value);
   }
 
