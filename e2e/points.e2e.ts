@@ -25,7 +25,7 @@ const points = async () => (await env.api<{ integralCount: number }>('GET', 'api
 const wallet = async () => Number((await env.api<{ freeMoney: string }>('GET', 'api/mime/wallet/v1/info', undefined, token())).freeMoney);
 
 describe('points mall', () => {
-  it('my page → points mall → a category → a points good → a specification → exchange with a delivery fee paid by balance → the my tab; the order is listed and opens', async () => {
+  it('my page → points mall → a category → a points good → a SKU → exchange with a delivery fee paid by balance → the my tab; the order is listed and opens', async () => {
     const pointsBefore = await points();
     const moneyBefore = await wallet();
     const { page } = await env.phone('/pages/my/my', { userInfo: session });
@@ -41,7 +41,7 @@ describe('points mall', () => {
     await expect.poll(() => mall.locator('.wf-card__title').allInnerTexts()).toEqual(['便携保温杯', '棉麻收纳袋', '香薰蜡烛']);
     await mall.locator('.wf-card', { hasText: SEED_POINTS_GOODS.withFee }).click();
 
-    // the points goods page: choose a specification, then exchange
+    // the points goods page: choose a SKU, then exchange
     await expect.poll(() => hash(page)).toContain(GOODS);
     const goods = screen(page, GOODS);
     await expect.poll(() => goods.locator('[data-test="points-head"]').innerText()).toContain('运费：6.00');

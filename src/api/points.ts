@@ -14,7 +14,7 @@ export const pointsGoodsList = postPath<PointsGoodsQuery, PagedResult<PointsGood
 /** the points mall's categories */
 export const pointsGoodsCategories = getPath<CategoryQuery, CategoryRecord[]>('api/shop_integral/v1/goods_type');
 
-/** one points good with its specifications */
+/** one points good with its SKUs */
 export const pointsGoodsInfo = getPath<PointsGoodsQueryById, PointsGoodsDetail>('api/shop_integral/v1/info');
 
 /** exchanges points for one points good; the answer is the payment record of the fee still due */

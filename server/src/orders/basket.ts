@@ -9,7 +9,7 @@ export type PurchaseKind = 'mall' | 'pt' | 'cut';
 
 export interface LineRequest {
   goodsId: number;
-  /** left out by goods detail when no specification was chosen: only a goods with one SKU can do without */
+  /** left out by goods detail when no SKU was chosen: only a goods with one SKU can do without */
   specId?: number;
   quantity: number;
 }

@@ -55,7 +55,7 @@ export interface OrderLineRow {
   goods_id: number | null;
   spec_id: number | null;
   integral_goods_id: number | null;
-  /** the points goods specification a points line took its stock from */
+  /** the points goods SKU a points line took its stock from */
   integral_spec_id: number | null;
   name: string;
   spec_name: string;

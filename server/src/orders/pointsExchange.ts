@@ -39,7 +39,7 @@ interface AddressRow {
 export const POINTS_GOODS_GONE = '积分商品不存在或已下架';
 
 /**
- * Exchanges points for a points good in one transaction: the specification's stock and the
+ * Exchanges points for a points good in one transaction: the SKU's stock and the
  * points (through the ledger) are taken together with the order, or none of them. Without money
  * to pay the order waits for shipment at once; with a delivery fee (or a price in money) it
  * awaits payment until the payment deadline, when the expiry gives points and stock back.

@@ -24,7 +24,7 @@ export interface PointsSpecRow {
   stock: number;
 }
 
-/** A points good on the shelf with its specifications in order; undefined when there is none. */
+/** A points good on the shelf with its SKUs in order; undefined when there is none. */
 export function pointsGoodsDetail(db: Db, goodsId: number): { goods: PointsGoodsDetailRow; specs: PointsSpecRow[] } | undefined {
   const goods = db
     .prepare(

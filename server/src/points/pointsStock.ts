@@ -3,7 +3,7 @@ import { refuse } from '../http/envelope.ts';
 
 export const POINTS_STOCK_SHORT = '该规格库存不足';
 
-/** Takes `quantity` of the specification's stock; call inside the exchange's transaction. Never below zero. */
+/** Takes `quantity` of the SKU's stock; call inside the exchange's transaction. Never below zero. */
 export function takePointsStock(db: Db, specId: number, quantity: number): void {
   const taken = db
     .prepare('UPDATE integral_goods_specs SET stock = stock - ? WHERE id = ? AND stock >= ?')

@@ -29,7 +29,7 @@ interface Spec {
   stock: number;
 }
 
-/** A seeded points good by name, and its specifications in order. */
+/** A seeded points good by name, and its SKUs in order. */
 function goodsNamed(name: string): { id: number; specs: Spec[] } {
   const { id } = app.db.prepare('SELECT id FROM integral_goods WHERE name = ?').get(name) as { id: number };
   const specs = app.db
@@ -61,7 +61,7 @@ const exchange = (m: Member, spec: Spec, goodsNum = 1, extra: Record<string, unk
   callPath(app, 'POST', SUBMIT, { addressId: m.addressId, goods: [{ goodsId: spec.goodsId, goodsSpecId: spec.id, goodsNum }], ...extra }, m.token);
 
 describe('api/shop_integral/v1/info and list', () => {
-  it('answers a points good with its specifications, delivery fee and pictures', async () => {
+  it('answers a points good with its SKUs, delivery fee and pictures', async () => {
     const cup = goodsNamed(SEED_POINTS_GOODS.withFee);
     const { body } = await callPath(app, 'GET', 'api/shop_integral/v1/info', { objId: cup.id });
     expect(body.data).toMatchObject({ objId: cup.id, name: SEED_POINTS_GOODS.withFee, integral: 1200, pricePostage: '6.00', sendLocal: '深圳' });
@@ -83,7 +83,7 @@ describe('api/shop_integral/v1/info and list', () => {
     expect([status, body.info]).toEqual([404, '积分商品不存在或已下架']);
   });
 
-  it('lists each good with the stock left over its specifications', async () => {
+  it('lists each good with the stock left over its SKUs', async () => {
     const { body } = await callPath(app, 'POST', 'api/shop_integral/v1/list', { pageNo: 1, pageSize: 100 });
     const byName = new Map(body.data.data.map((r: { name: string; stock: number }) => [r.name, r.stock]));
     expect(byName.get(SEED_POINTS_GOODS.soldOut)).toBe(0);
@@ -146,13 +146,13 @@ describe('api/order/mall/v1/submit_integral', () => {
 
   it.each<[string, (m: Member) => Promise<{ status: number; body: { info?: string } }>, string]>([
     ['too few points', (m) => exchange(m, goodsNamed(SEED_POINTS_GOODS.withFee).specs[1], 10), '积分不足'],
-    ['a sold-out specification', (m) => exchange(m, goodsNamed(SEED_POINTS_GOODS.soldOut).specs[0]), '该规格库存不足'],
+    ['a sold-out SKU', (m) => exchange(m, goodsNamed(SEED_POINTS_GOODS.soldOut).specs[0]), '该规格库存不足'],
     ['more than the stock', (m) => exchange(m, goodsNamed(SEED_POINTS_GOODS.withFee).specs[1], 13), '该规格库存不足'],
-    ['a specification of another good', (m) => {
+    ['a SKU of another good', (m) => {
       const spec = goodsNamed(SEED_POINTS_GOODS.free).specs[0];
       return exchange(m, { ...spec, goodsId: goodsNamed(SEED_POINTS_GOODS.withFee).id });
     }, '积分商品不存在或已下架'],
-    ['no specification', (m) =>
+    ['no SKU', (m) =>
       callPath(app, 'POST', SUBMIT, { addressId: m.addressId, goods: [{ goodsId: goodsNamed(SEED_POINTS_GOODS.free).id, goodsNum: 1 }] }, m.token), '请选择规格'],
     ['no address', (m) => exchange(m, goodsNamed(SEED_POINTS_GOODS.free).specs[0], 1, { addressId: '' }), '请选择收货地址'],
     ["another user's address", async (m) => {

@@ -26,7 +26,7 @@ export interface LeafSeed {
   nouns: string[];
   /** Price range in yuan. */
   price: [number, number];
-  /** Attributes for attribute-by-attribute specifications, when this kind of goods has them. */
+  /** Attributes for attribute-by-attribute SKUs, when this kind of goods has them. */
   attrs?: 'clothes' | 'shoes' | 'kids';
 }
 

@@ -26,7 +26,7 @@ const CATEGORIES: { name: string; goods: SeedPointsGoods[] }[] = [
     name: '数码配件',
     goods: [
       { name: '快充数据线', postage: 600, sales: 512, sendLocal: '深圳', specs: [['1米', 500, 80], ['2米', 600, 60]] },
-      // sold out in every specification
+      // sold out in every SKU
       { name: '手机支架', postage: 600, sales: 97, sendLocal: '东莞', specs: [['桌面款', 400, 0], ['车载款', 450, 0]] },
       { name: '无线充电器', postage: 0, sales: 73, sendLocal: '深圳', specs: [['10W', 1500, 25], ['15W', 1800, 10]] },
     ],
@@ -51,17 +51,17 @@ const CATEGORIES: { name: string; goods: SeedPointsGoods[] }[] = [
 
 /** Names of seeded points goods the tests rely on. */
 export const SEED_POINTS_GOODS = {
-  /** delivery fee 6.00; one of its specifications is sold out */
+  /** delivery fee 6.00; one of its SKUs is sold out */
   withFee: '便携保温杯',
   /** free delivery */
   free: '坚果小包装',
-  /** no stock in any specification */
+  /** no stock in any SKU */
   soldOut: '手机支架',
 } as const;
 
 /**
- * The points mall: four categories of points goods with specifications, some with a delivery fee
- * and some free, one sold out. A good's own points price is the lowest of its specifications.
+ * The points mall: four categories of points goods with SKUs, some with a delivery fee
+ * and some free, one sold out. A good's own points price is the lowest of its SKUs.
  */
 export function seedPointsMall(db: Db, pics: PictureWriter, now: number): void {
   const addCat = db.prepare("INSERT INTO categories (pid, type, name, icon, sort) VALUES (NULL, 'integral', ?, ?, ?)");

@@ -1,7 +1,7 @@
 import type { Id } from './common.ts';
 import type { PayRecord } from './payment.ts';
 
-/** One line of a purchase: goods detail leaves `goodsSpecId` out when no specification was chosen. */
+/** One line of a purchase: goods detail leaves `goodsSpecId` out when no SKU was chosen. */
 export interface OrderGoodsInput {
   goodsId: Id;
   goodsNum: number;

@@ -15,7 +15,7 @@ export interface PointsGoodsSummary {
   /** how many have been exchanged */
   numSales: number;
   isHot: boolean;
-  /** what is left over all its specifications */
+  /** what is left over all its SKUs */
   stock: number;
   [key: string]: unknown;
 }
@@ -23,11 +23,11 @@ export interface PointsGoodsSummary {
 /** GET "api/shop_integral/v1/info" */
 export type PointsGoodsQueryById = { objId: Id };
 
-/** One specification of a points good. */
+/** One SKU of a points good. */
 export interface PointsGoodsSpec {
   objId: Id;
   name: string;
-  /** points of one piece of this specification */
+  /** points of one piece of this SKU */
   integral: number;
   /** stock */
   numTotal: number;
@@ -37,7 +37,7 @@ export interface PointsGoodsSpec {
 export interface PointsGoodsDetail {
   objId: Id;
   name: string;
-  /** points of one piece before a specification is chosen */
+  /** points of one piece before a SKU is chosen */
   integral: number;
   /** the delivery fee, yuan text ("6.00"; "0.00" when free) */
   pricePostage: string;

@@ -4,8 +4,9 @@ import { createTestContext, mountScreen, type ServerCall } from '@/testing/testC
 import { useRegionPicker } from '@/composables/useRegionPicker';
 import type { RegionRecord } from '@/api/address';
 import AddressPopup from './AddressPopup.vue';
+import * as addressApi from '@/api/address';
 
-const REGION = 'api/open/v1/region';
+const REGION = addressApi.regionChildren.path;
 
 /** 浙江 → 杭州 → 西湖区, and 台湾 → 台北 with no areas below */
 const TREE: Record<string, RegionRecord[]> = {

@@ -4,13 +4,14 @@ import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext
 import { useGoodsDetailPage } from '@/pages/home/shop/goodsDetail';
 import SpecSelector from './SpecSelector.vue';
 import type { SpecSubmitButton } from './specTypes';
+import * as goodsApi from '@/api/goods';
 
 const spec = (objId: number, stock: number) => ({ objId, name: `规格${objId}`, stock, priceStr: '99.00', ptPriceStr: '59.00' });
 
 /** The popup as goods detail places it: its choice through props, every tap back through events. */
 async function mountSelector(specs: ReturnType<typeof spec>[]) {
   const t = createTestContext({ userInfo: { ...SIGNED_IN } });
-  t.server.reply('GET', 'api/mall/goods/v2/info', { objId: 12, name: '商品', headImgs: ['a.png'], priceDiscount: '99.00', spec: specs, shopId: 3 });
+  t.server.reply('GET', goodsApi.goodsInfo.path, { objId: 12, name: '商品', headImgs: ['a.png'], priceDiscount: '99.00', spec: specs, shopId: 3 });
   const page = useGoodsDetailPage(t.ctx);
   page.onLoad({ objId: '12' });
   await t.settle();

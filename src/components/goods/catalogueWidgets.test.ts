@@ -7,6 +7,8 @@ import RecommendGoods from './RecommendGoods.vue';
 import SpikeGoodsItem from './SpikeGoodsItem.vue';
 import CommentItem from './CommentItem.vue';
 import { useGoodsTypeSelect } from '@/composables/useGoodsTypeSelect';
+import * as goodsApi from '@/api/goods';
+import * as pointsApi from '@/api/points';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -72,7 +74,7 @@ describe('goodsTypeSelect', () => {
 
   it('reports "精选" once the categories arrive, with "全部" marked', async () => {
     const t = createTestContext();
-    t.server.reply('GET', 'api/mall/goods/v1/type', cats);
+    t.server.reply('GET', goodsApi.goodsCategories.path, cats);
     const w = mountScreen(GoodsTypeSelect, t, {});
     await t.settle();
     await nextTick();
@@ -89,7 +91,7 @@ describe('goodsTypeSelect', () => {
     ['no match', 99, undefined, 0],
   ])('preselects by typeId: %s', async (_l, typeId, emitted, marked) => {
     const t = createTestContext();
-    t.server.reply('GET', 'api/mall/goods/v1/type', cats);
+    t.server.reply('GET', goodsApi.goodsCategories.path, cats);
     const w = mountScreen(GoodsTypeSelect, t, { typeId });
     await t.settle();
     await nextTick();
@@ -99,10 +101,10 @@ describe('goodsTypeSelect', () => {
 
   it('reads points categories for the "integral" source and reports nothing when the request fails', async () => {
     const t = createTestContext();
-    t.server.refuse('GET', 'api/shop_integral/v1/goods_type', '服务繁忙');
+    t.server.refuse('GET', pointsApi.pointsGoodsCategories.path, '服务繁忙');
     const w = mountScreen(GoodsTypeSelect, t, { type: 'integral', color: 'vip' });
     await t.settle();
-    expect(t.server.lastCall('api/shop_integral/v1/goods_type')?.query).toEqual({ type: '1401' });
+    expect(t.server.lastCall(pointsApi.pointsGoodsCategories.path)?.query).toEqual({ type: '1401' });
     expect(w.emitted('change')).toBeUndefined();
     expect(w.findAll('.type-strip__tab')).toHaveLength(1);
     expect(w.classes()).toContain('type-strip--vip');
@@ -127,26 +129,26 @@ describe('recommendGoods', () => {
 
   it('stays empty and without heading for a signed-out user until the host asks', async () => {
     const t = createTestContext();
-    t.server.reply('POST', 'api/mall/goods/v1/list', answer(2));
+    t.server.reply('POST', goodsApi.goodsList.path, answer(2));
     const w = mountScreen(RecommendGoods, t, {});
     await t.settle();
     expect(t.server.calls).toHaveLength(0);
     expect(w.text()).not.toContain('为你推荐');
     await (w.vm as unknown as { loadMore(): Promise<void> }).loadMore();
     await nextTick();
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3004, locatType: 1101 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3004, locatType: 1101 });
     expect(w.text()).toContain('为你推荐');
   });
 
   it('loads at creation when signed in, and never beyond the last page', async () => {
     const t = createTestContext({ userInfo: SIGNED_IN });
-    t.server.reply('POST', 'api/mall/goods/v1/list', answer(2));
+    t.server.reply('POST', goodsApi.goodsList.path, answer(2));
     const w = mountScreen(RecommendGoods, t, { type: 1203 });
     await t.settle();
     const api = w.vm as unknown as { loadMore(): Promise<void> };
     await api.loadMore();
     await api.loadMore();
-    expect(t.server.callsTo('api/mall/goods/v1/list').map((c) => (c.body as { pageNo: number }).pageNo)).toEqual([1, 2]);
+    expect(t.server.callsTo(goodsApi.goodsList.path).map((c) => (c.body as { pageNo: number }).pageNo)).toEqual([1, 2]);
     expect((t.server.calls[0].body as { locatType: number }).locatType).toBe(1203);
   });
 });

@@ -43,13 +43,13 @@ export function pointsText(points: number | string | null | undefined): string {
   return `${points ?? 0}积分`;
 }
 
-/** The specification with this id ("12" and 12 alike), if the good has it. */
+/** The SKU with this id ("12" and 12 alike), if the good has it. */
 export function specOf(goods: Pick<PointsGoodsView, 'goodsSpecBO'>, id: unknown): PointsGoodsSpec | undefined {
   if (id === undefined || id === null || id === '') return undefined;
   return goods.goodsSpecBO.find((s) => String(s.objId) === String(id));
 }
 
-/** A points good as the specification popup chooses among its specifications (a flat list, prices in points). */
+/** A points good as the SKU popup chooses among its SKUs (a flat list, prices in points). */
 export function pointsSpecGoods(goods: PointsGoodsView): SpecGoods {
   return {
     goodsType: 'integral',
@@ -66,7 +66,7 @@ export interface PointsPanelButton extends SpecSubmitButton {
   confirm: boolean;
 }
 
-/** The one button at the panel's foot: "确定" only while a specification with stock is chosen. */
+/** The one button at the panel's foot: "确定" only while a SKU with stock is chosen. */
 export function pointsPanelButtons(spec: PointsGoodsSpec | undefined): PointsPanelButton[] {
   if (!spec) return [{ text: '确定', price: '', tone: 'grey', confirm: false }];
   if (!(Number(spec.numTotal) >= 1)) return [{ text: '该规格库存不足', price: '', tone: 'grey', confirm: false }];

@@ -1,6 +1,6 @@
 import type { PointsGoodsDetail } from '@/api/types/points';
 
-/** A points good for the points screens' tests: two specifications, the second with more points. */
+/** A points good for the points screens' tests: two SKUs, the second with more points. */
 export function pointsGoodsFixture(second: { name: string; integral: number; numTotal: number }): PointsGoodsDetail {
   return {
     objId: 5,

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
 import { useClassifyPage } from './classify';
+import * as goodsApi from '@/api/goods';
 
 function scripted(top: Array<{ objId: number; name: string }>) {
   const t = createTestContext();
-  t.server.reply('GET', 'api/mall/goods/v1/type', (call) =>
+  t.server.reply('GET', goodsApi.goodsCategories.path, (call) =>
     call.query.pid ? [{ objId: Number(call.query.pid) * 10, name: `sub of ${call.query.pid}` }] : top,
   );
-  t.server.reply('POST', 'api/mall/goods/v1/list', (call) => {
+  t.server.reply('POST', goodsApi.goodsList.path, (call) => {
     const b = call.body as { pageNo: number };
     return { data: b.pageNo <= 2 ? [{ objId: b.pageNo, name: 'g' }] : [], pages: 2 };
   });
@@ -20,9 +21,9 @@ describe('categories tab', () => {
     const page = useClassifyPage(t.ctx);
     await page.onLoad();
     await t.settle();
-    expect(t.server.lastCall('api/mall/goods/v1/type')?.query).toEqual({ type: '1401', pid: '1' });
+    expect(t.server.lastCall(goodsApi.goodsCategories.path)?.query).toEqual({ type: '1401', pid: '1' });
     expect(page.childList.value).toEqual([{ objId: 10, name: 'sub of 1' }]);
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, typeId: 1 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, typeId: 1 });
     expect(page.showHeading.value).toBe(true);
   });
 
@@ -36,7 +37,7 @@ describe('categories tab', () => {
     page.onScrollEnd();
     page.onScrollEnd();
     await t.settle();
-    expect(t.server.callsTo('api/mall/goods/v1/list').map((c) => (c.body as { pageNo: number }).pageNo)).toEqual([1, 2]);
+    expect(t.server.callsTo(goodsApi.goodsList.path).map((c) => (c.body as { pageNo: number }).pageNo)).toEqual([1, 2]);
     expect(page.goodsList.value).toHaveLength(2);
     expect(page.showHeading.value).toBe(false);
   });
@@ -51,7 +52,7 @@ describe('categories tab', () => {
     page.onSelectType(1);
     await t.settle();
     expect(page.typeIndex.value).toBe(1);
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, typeId: 2 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, typeId: 2 });
     expect(page.goodsList.value).toEqual([{ objId: 1, name: 'g' }]);
     expect(page.childList.value).toEqual([{ objId: 20, name: 'sub of 2' }]);
   });
@@ -59,7 +60,7 @@ describe('categories tab', () => {
   it('requests nothing further with an empty or failed category list', async () => {
     for (const fail of [false, true]) {
       const t = scripted([]);
-      if (fail) t.server.refuse('GET', 'api/mall/goods/v1/type', '服务繁忙');
+      if (fail) t.server.refuse('GET', goodsApi.goodsCategories.path, '服务繁忙');
       const page = useClassifyPage(t.ctx);
       await page.onLoad();
       await t.settle();

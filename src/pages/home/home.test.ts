@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { CLAIMED_TEXT, useHomePage } from './home';
+import * as contentApi from '@/api/content';
+import * as couponApi from '@/api/coupon';
+import * as goodsApi from '@/api/goods';
+import * as newsApi from '@/api/news';
+import * as pointsApi from '@/api/points';
 
 const HOME_LOADS = [
-  ['POST', 'api/open/v1/lunbo'],
-  ['POST', 'api/article/v1/list'],
-  ['POST', 'api/mall/goods/v1/spike_list'],
-  ['POST', 'api/mall/goods/v1/pt_list'],
-  ['POST', 'api/shop_integral/v1/list'],
-  ['GET', 'api/mall/goods/v1/type'],
-  ['GET', 'api/shopAd_category/v1/mall_list_data'],
-  ['GET', 'api/open/v1/discount_voucher_list'],
+  ['POST', contentApi.banners.path],
+  ['POST', newsApi.articleList.path],
+  ['POST', goodsApi.spikeGoodsList.path],
+  ['POST', goodsApi.fightGoodsList.path],
+  ['POST', pointsApi.pointsGoodsList.path],
+  ['GET', goodsApi.goodsCategories.path],
+  ['GET', contentApi.adCategories.path],
+  ['GET', couponApi.voucherOffers.path],
 ] as const;
 
 const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ objId: i + 1, name: `c${i + 1}`, iconUrl: '' }));
@@ -18,30 +23,30 @@ const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ objId: i + 1,
 function scripted(opts: Parameters<typeof createTestContext>[0] = {}) {
   const t = createTestContext(opts);
   for (const [m, p] of HOME_LOADS) t.server.reply(m, p, p.endsWith('list') && m === 'POST' ? { data: [], pages: 0 } : []);
-  t.server.reply('GET', 'api/open/v1/bullet_box', null);
+  t.server.reply('GET', couponApi.bulletBox.path, null);
   return t;
 }
 
 describe('home page loads', () => {
   it('sends the nine section loads at once and fills each section', async () => {
     const t = scripted();
-    t.server.reply('POST', 'api/open/v1/lunbo', [{ imgUrl: 'a', jumpType: 1601 }]);
-    t.server.reply('POST', 'api/article/v1/list', { data: [{ objId: 1, title: 'n' }], pages: 1 });
-    t.server.reply('GET', 'api/shopAd_category/v1/mall_list_data', [{ objId: 5, title: 'ad', adImg: ['x'] }]);
+    t.server.reply('POST', contentApi.banners.path, [{ imgUrl: 'a', jumpType: 1601 }]);
+    t.server.reply('POST', newsApi.articleList.path, { data: [{ objId: 1, title: 'n' }], pages: 1 });
+    t.server.reply('GET', contentApi.adCategories.path, [{ objId: 5, title: 'ad', adImg: ['x'] }]);
     const page = useHomePage(t.ctx);
     page.onLoad();
     await t.settle();
     expect(t.server.calls).toHaveLength(9);
-    expect(t.server.callsTo('api/shopAd_category/v1/mall_list_data')).toHaveLength(2);
-    expect(t.server.lastCall('api/open/v1/lunbo')?.body).toEqual({ locatType: 1101 });
-    expect(t.server.lastCall('api/article/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 10, recommend: true });
-    expect(t.server.lastCall('api/mall/goods/v1/spike_list')?.body).toEqual({ pageNo: 1, pageSize: 2 });
-    expect(t.server.lastCall('api/mall/goods/v1/type')?.query).toEqual({ type: '1401' });
+    expect(t.server.callsTo(contentApi.adCategories.path)).toHaveLength(2);
+    expect(t.server.lastCall(contentApi.banners.path)?.body).toEqual({ locatType: 1101 });
+    expect(t.server.lastCall(newsApi.articleList.path)?.body).toEqual({ pageNo: 1, pageSize: 10, recommend: true });
+    expect(t.server.lastCall(goodsApi.spikeGoodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 2 });
+    expect(t.server.lastCall(goodsApi.goodsCategories.path)?.query).toEqual({ type: '1401' });
     expect(page.bannerList.value).toHaveLength(1);
     expect(page.newsList.value).toEqual([{ objId: 1, title: 'n' }]);
     expect(page.recommendLabelList.value).toEqual(page.recommendList.value);
     // the goods list waits for the category strip
-    expect(t.server.callsTo('api/mall/goods/v1/list')).toHaveLength(0);
+    expect(t.server.callsTo(goodsApi.goodsList.path)).toHaveLength(0);
   });
 
   it.each([
@@ -52,7 +57,7 @@ describe('home page loads', () => {
     [0, []],
   ])('cuts %s categories into pages of %j', async (n, sizes) => {
     const t = scripted();
-    t.server.reply('GET', 'api/mall/goods/v1/type', cats(n));
+    t.server.reply('GET', goodsApi.goodsCategories.path, cats(n));
     const page = useHomePage(t.ctx);
     page.onLoad();
     await t.settle();
@@ -61,8 +66,8 @@ describe('home page loads', () => {
 
   it('keeps a failed section empty and fills the others', async () => {
     const t = scripted();
-    t.server.refuse('POST', 'api/open/v1/lunbo', '服务繁忙');
-    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'c' }]);
+    t.server.refuse('POST', contentApi.banners.path, '服务繁忙');
+    t.server.reply('GET', couponApi.voucherOffers.path, [{ objId: 3, img: 'c' }]);
     const page = useHomePage(t.ctx);
     page.onLoad();
     await t.settle();
@@ -75,37 +80,37 @@ describe('home goods list', () => {
   it('loads page 1 with sort and category, appends later pages, reloads on a change', async () => {
     const t = scripted();
     const rows = (from: number) => Array.from({ length: 15 }, (_, i) => ({ objId: from + i, name: 'g' }));
-    t.server.reply('POST', 'api/mall/goods/v1/list', (call) => {
+    t.server.reply('POST', goodsApi.goodsList.path, (call) => {
       const body = call.body as { pageNo: number };
       return { data: rows(body.pageNo * 100), pages: 3 };
     });
     const page = useHomePage(t.ctx);
     page.onTypeChange({ name: '精选', objId: '' });
     await t.settle();
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000 });
     await page.pageData();
     expect(page.goodsDataList.value).toHaveLength(30);
     page.onTypeChange({ name: '手机', objId: 7 });
     await t.settle();
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000, typeId: 7 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3000, typeId: 7 });
     page.onSortChange(3001);
     await t.settle();
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3001, typeId: 7 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toEqual({ pageNo: 1, pageSize: 15, sortType: 3001, typeId: 7 });
     expect(page.goodsDataList.value).toHaveLength(15);
     expect(t.nav.calls).toContainEqual({ op: 'stopPullDownRefresh' });
   });
 
   it('keeps the rows when a later page fails, and a pull-down retries page 1 with the filters', async () => {
     const t = scripted();
-    t.server.replyOnce('POST', 'api/mall/goods/v1/list', { data: [{ objId: 1, name: 'a' }], pages: 3 });
+    t.server.replyOnce('POST', goodsApi.goodsList.path, { data: [{ objId: 1, name: 'a' }], pages: 3 });
     const page = useHomePage(t.ctx);
     page.onSortChange(3003);
     await t.settle();
-    t.server.refuse('POST', 'api/mall/goods/v1/list', '网络繁忙');
+    t.server.refuse('POST', goodsApi.goodsList.path, '网络繁忙');
     await page.pageData();
     expect(page.goodsDataList.value).toEqual([{ objId: 1, name: 'a' }]);
     await page.goods.refresh();
-    expect(t.server.lastCall('api/mall/goods/v1/list')?.body).toMatchObject({ pageNo: 1, sortType: 3003 });
+    expect(t.server.lastCall(goodsApi.goodsList.path)?.body).toMatchObject({ pageNo: 1, sortType: 3003 });
   });
 });
 
@@ -156,32 +161,32 @@ describe('banner taps', () => {
 describe('home coupons', () => {
   it('claims the first coupon through the login gate', async () => {
     const t = scripted({ userInfo: SIGNED_IN });
-    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'a' }, { objId: 4, img: 'b' }]);
-    t.server.reply('GET', 'api/open/v1/receive_discount_voucher', null);
+    t.server.reply('GET', couponApi.voucherOffers.path, [{ objId: 3, img: 'a' }, { objId: 4, img: 'b' }]);
+    t.server.reply('GET', couponApi.receiveVoucher.path, null);
     const page = useHomePage(t.ctx);
     page.onLoad();
     await t.settle();
     page.onCouponTap();
     await t.settle();
-    expect(t.server.lastCall('api/open/v1/receive_discount_voucher')?.query).toEqual({ objId: '3' });
+    expect(t.server.lastCall(couponApi.receiveVoucher.path)?.query).toEqual({ objId: '3' });
     expect(t.ui.toasts).toContainEqual({ title: CLAIMED_TEXT, icon: 'none' });
   });
 
   it('sends nothing while signed out and leads to the login', async () => {
     const t = scripted();
-    t.server.reply('GET', 'api/open/v1/discount_voucher_list', [{ objId: 3, img: 'a' }]);
+    t.server.reply('GET', couponApi.voucherOffers.path, [{ objId: 3, img: 'a' }]);
     const page = useHomePage(t.ctx);
     page.onLoad();
     await t.settle();
     page.onCouponTap();
     await t.settle();
-    expect(t.server.callsTo('api/open/v1/receive_discount_voucher')).toHaveLength(0);
+    expect(t.server.callsTo(couponApi.receiveVoucher.path)).toHaveLength(0);
     expect(t.nav.urls('push')).toContain('/pages/user/login');
   });
 
   it('asks for the pop-up box on every show while signed in, and claims it', async () => {
     const t = scripted({ userInfo: SIGNED_IN });
-    t.server.reply('GET', 'api/open/v1/bullet_box', { voucherId: 9, img: 'box' });
+    t.server.reply('GET', couponApi.bulletBox.path, { voucherId: 9, img: 'box' });
     const page = useHomePage(t.ctx);
     page.onShow();
     await t.settle();
@@ -189,21 +194,21 @@ describe('home coupons', () => {
     page.onBulletClose();
     page.onShow();
     await t.settle();
-    expect(t.server.callsTo('api/open/v1/bullet_box')).toHaveLength(2);
+    expect(t.server.callsTo(couponApi.bulletBox.path)).toHaveLength(2);
     expect(page.bulletShow.value).toBe(true);
-    t.server.refuse('GET', 'api/open/v1/receive_discount_voucher', '优惠券已领完');
+    t.server.refuse('GET', couponApi.receiveVoucher.path, '优惠券已领完');
     await page.onBulletTap();
     expect(page.bulletShow.value).toBe(true);
-    t.server.reply('GET', 'api/open/v1/receive_discount_voucher', null);
+    t.server.reply('GET', couponApi.receiveVoucher.path, null);
     await page.onBulletTap();
-    expect(t.server.lastCall('api/open/v1/receive_discount_voucher')?.query).toEqual({ objId: '9' });
+    expect(t.server.lastCall(couponApi.receiveVoucher.path)?.query).toEqual({ objId: '9' });
     expect(page.bulletShow.value).toBe(false);
     expect(t.ui.toasts).toContainEqual({ title: CLAIMED_TEXT, icon: 'none' });
   });
 
   it.each([[null], [{ img: 'no voucher' }]])('opens no box for the answer %j', async (answer) => {
     const t = scripted({ userInfo: SIGNED_IN });
-    t.server.reply('GET', 'api/open/v1/bullet_box', answer);
+    t.server.reply('GET', couponApi.bulletBox.path, answer);
     const page = useHomePage(t.ctx);
     page.onShow();
     await t.settle();
@@ -214,6 +219,6 @@ describe('home coupons', () => {
     const t = scripted();
     useHomePage(t.ctx).onShow();
     await t.settle();
-    expect(t.server.callsTo('api/open/v1/bullet_box')).toHaveLength(0);
+    expect(t.server.callsTo(couponApi.bulletBox.path)).toHaveLength(0);
   });
 });

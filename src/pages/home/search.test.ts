@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, mountScreen } from '@/testing/testContext';
 import ShopResultRow from '@/components/shop/ShopResultRow.vue';
 import { CHIP, EDITING, HISTORY_VIEW, RESULTS_VIEW, SEARCH_HISTORY_KEY, SHOP_RESULTS, useSearchPage } from './search';
+import * as goodsApi from '@/api/goods';
+import * as searchApi from '@/api/search';
+import * as shopApi from '@/api/shop';
 
-const GOODS = 'api/mall/goods/v1/list';
-const SHOPS = 'api/mall/shop/v1/list';
+const GOODS = goodsApi.goodsList.path;
+const SHOPS = shopApi.shopList.path;
 
 function setup(storage: Record<string, unknown> = {}) {
   const t = createTestContext({ storage });
-  t.server.reply('POST', 'api/searh/v1/list', { data: ['手机', '耳机'], pages: 1 });
+  t.server.reply('POST', searchApi.suggestedKeywords.path, { data: ['手机', '耳机'], pages: 1 });
   t.server.reply('POST', GOODS, (c) => ({ data: [{ objId: (c.body as { pageNo: number }).pageNo, name: 'g' }], pages: 2 }));
   t.server.reply('POST', SHOPS, { data: [{ objId: 7, name: '山野户外', logo: '', selfSupport: false, goods: [] }], pages: 1 });
   const page = useSearchPage(t.ctx);
@@ -26,7 +29,7 @@ describe('the search screen', () => {
   it('asks for the suggestions once, and shows the results only after a search lands', async () => {
     const s = setup();
     await s.t.settle();
-    expect(s.t.server.lastCall('api/searh/v1/list')?.body).toEqual({ pageNo: 1, pageSize: 15, locatType: 1901, areaId: 0 });
+    expect(s.t.server.lastCall(searchApi.suggestedKeywords.path)?.body).toEqual({ pageNo: 1, pageSize: 15, locatType: 1901, areaId: 0 });
     expect(s.page.popularList.value).toEqual(['手机', '耳机']);
     expect(s.t.server.callsTo(GOODS)).toHaveLength(0);
     await search(s, '耳机');
@@ -109,7 +112,7 @@ describe('the search screen', () => {
 
   it('leaves "猜你喜欢" empty when the suggestions fail', async () => {
     const t = createTestContext();
-    t.server.refuse('POST', 'api/searh/v1/list', '服务繁忙');
+    t.server.refuse('POST', searchApi.suggestedKeywords.path, '服务繁忙');
     const page = useSearchPage(t.ctx);
     page.onLoad();
     await t.settle();

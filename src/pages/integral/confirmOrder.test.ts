@@ -6,9 +6,11 @@ import { pointsGoodsFixture } from '@/components/points/testFixtures';
 import type { PayDone } from '@/services/payment';
 import { useIntegralConfirmOrderPage } from './confirmOrder';
 import ConfirmOrder from './confirmOrder.vue';
+import * as addressApi from '@/api/address';
+import * as pointsApi from '@/api/points';
 
-const INFO = 'api/shop_integral/v1/info';
-const SUBMIT = 'api/order/mall/v1/submit_integral';
+const INFO = pointsApi.pointsGoodsInfo.path;
+const SUBMIT = pointsApi.submitPointsExchange.path;
 const ADDRESS = { objId: 41, receiveName: '张三', phone: '13900000000', position: '浙江省杭州市西湖区', address: '文三路 1 号' };
 const DETAIL = pointsGoodsFixture({ name: '大号', integral: 150, numTotal: 9 });
 const answer = (price: string) => ({ orderNo: 'M2030', title: '便携保温杯', price, pricePay: price, payDeadline: '' });
@@ -20,7 +22,7 @@ function setup(opts: { address?: unknown; price?: string } = {}) {
     userInfo: { ...SIGNED_IN },
     createPayment: () => ({ setPayAssign, appShare: vi.fn(), getLatLon: () => Promise.reject(new Error('no position')) }),
   });
-  t.server.reply('GET', 'api/mime/address/v1/get_default', opts.address === undefined ? ADDRESS : opts.address);
+  t.server.reply('GET', addressApi.defaultAddress.path, opts.address === undefined ? ADDRESS : opts.address);
   t.server.reply('GET', INFO, DETAIL);
   t.server.reply('POST', SUBMIT, answer(opts.price ?? '6.00'));
   const page = useIntegralConfirmOrderPage(t.ctx);
@@ -38,9 +40,9 @@ const navOps = (t: TestContext) => t.nav.calls.map((c) => `${c.op} ${c.url ?? ''
 
 describe('points order confirmation: what it shows', () => {
   it.each([
-    ['a specification of 100 points, quantity 3', QUERY, '白色', 100, 300],
+    ['a SKU of 100 points, quantity 3', QUERY, '白色', 100, 300],
     ['quantity 1 when the query has none', { objId: '5', goodsSpecId: '52' }, '大号', 150, 150],
-    ['a specification id that matches none', { objId: '5', goodsNum: '2', goodsSpecId: '99' }, '', 0, 0],
+    ['a SKU id that matches none', { objId: '5', goodsNum: '2', goodsSpecId: '99' }, '', 0, 0],
   ])('%s', async (_label, query, specName, specPoints, total) => {
     const { page } = await loaded(query);
     expect([page.dataInfo.value.goodsSpecName, page.dataInfo.value.goodsSpecIntegral, page.totalPrice.value]).toEqual([specName, specPoints, total]);

@@ -8,7 +8,7 @@ import { routeTo } from '@/config/routeTo';
 import type { Query } from '@/platform/types';
 import { latestAnswer } from '@/utils/latestAnswer';
 
-/** The points good with what the chosen specification adds. */
+/** The points good with what the chosen SKU adds. */
 export type PointsOrderGoods = PointsGoodsView & { goodsSpecName: string; goodsSpecIntegral: number };
 
 const MY_TAB = routeTo.my.path;

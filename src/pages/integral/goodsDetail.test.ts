@@ -6,8 +6,9 @@ import type { PageHooks, Query } from '@/platform/types';
 import { pointsGoodsFixture } from '@/components/points/testFixtures';
 import { useIntegralGoodsDetailPage } from './goodsDetail';
 import GoodsDetail from './goodsDetail.vue';
+import * as pointsApi from '@/api/points';
 
-const INFO = 'api/shop_integral/v1/info';
+const INFO = pointsApi.pointsGoodsInfo.path;
 const DETAIL = pointsGoodsFixture({ name: '黑色', integral: 120, numTotal: 0 });
 const white = DETAIL.goodsSpecBO[0];
 const black = DETAIL.goodsSpecBO[1];
@@ -46,7 +47,7 @@ describe('the points goods page: record', () => {
   });
 });
 
-describe('the specification panel', () => {
+describe('the SKU panel', () => {
   it('"+" with nothing chosen says "请选择规格"; with a choice it stops at the stock; another choice keeps the quantity', async () => {
     const { t, page } = await loaded();
     page.onPlus();
@@ -64,8 +65,8 @@ describe('the specification panel', () => {
 
   it.each([
     ['nothing chosen', undefined, '确定', 'grey'],
-    ['a specification with stock', white, '确定', 'primary'],
-    ['a specification without stock', black, '该规格库存不足', 'grey'],
+    ['a SKU with stock', white, '确定', 'primary'],
+    ['a SKU without stock', black, '该规格库存不足', 'grey'],
   ])('foot button with %s', async (_label, spec, text, tone) => {
     const { page } = await loaded();
     if (spec) page.onTapSpec(page.specGoods.value.spec.find((s) => s.objId === spec.objId)!);
@@ -108,7 +109,7 @@ describe('exchange', () => {
     expect(pushes(t)).toEqual([]);
   });
 
-  it('with a choice, the bar or the panel opened to exchange goes to the confirmation with goods, quantity and specification', async () => {
+  it('with a choice, the bar or the panel opened to exchange goes to the confirmation with goods, quantity and SKU', async () => {
     const { t, page } = await loaded();
     page.onExchange();
     page.onTapSpec(page.specGoods.value.spec[0]);

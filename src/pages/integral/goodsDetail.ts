@@ -17,7 +17,7 @@ export type PointsPanelState = 0 | 1000 | 3000;
 const NAV_SOLID_AFTER = 200;
 
 /**
- * The points goods page: the banner, the points price, the specification panel in its two modes
+ * The points goods page: the banner, the points price, the SKU panel in its two modes
  * and the exchange, which goes through the login gate to the points order confirmation.
  */
 export function useIntegralGoodsDetailPage(ctx: AppContext) {
@@ -40,7 +40,7 @@ export function useIntegralGoodsDetailPage(ctx: AppContext) {
   });
   const { goodsNum } = selector;
 
-  /** the chosen specification as the service sent it (with its points and stock) */
+  /** the chosen SKU as the service sent it (with its points and stock) */
   const selectSpecData = computed(() => specOf(dataInfo.value, selector.selectSpecData.value?.objId));
   const chooseText = computed(() => (selectSpecData.value ? `${selectSpecData.value.name} x${goodsNum.value}` : '规格类型'));
   /** the points of one piece: not multiplied by the quantity */

@@ -3,9 +3,10 @@ import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN, type ServerCall } from '@/testing/testContext';
 import { useIntegralMallPage } from './integralMall';
 import IntegralMall from './integralMall.vue';
+import * as pointsApi from '@/api/points';
 
-const LIST = 'api/shop_integral/v1/list';
-const TYPES = 'api/shop_integral/v1/goods_type';
+const LIST = pointsApi.pointsGoodsList.path;
+const TYPES = pointsApi.pointsGoodsCategories.path;
 const CATEGORIES = [{ objId: 7, name: '生活好物' }, { objId: 8, name: '数码配件' }];
 
 /** page n of a three-page list: two rows whose ids tell the page and the category */

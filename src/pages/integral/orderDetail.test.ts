@@ -6,9 +6,11 @@ import type { PointsOrderRecord } from '@/api/points';
 import type { PayDone } from '@/services/payment';
 import { useIntegralOrderDetailPage } from './orderDetail';
 import OrderDetail from './orderDetail.vue';
+import * as orderApi from '@/api/order';
+import * as pointsApi from '@/api/points';
 
-const INFO = 'api/order/mall/v1/order_integral_info';
-const OPERATE = 'api/order/v2/cancel_or_confirm';
+const INFO = pointsApi.pointsOrderInfo.path;
+const OPERATE = orderApi.operateOrder.path;
 
 function record(over: Partial<PointsOrderRecord> = {}): PointsOrderRecord {
   return {

@@ -4,9 +4,11 @@ import type { SubmitMallBody } from '@/api/merchant';
 import type { UserInfo } from '@/state/sessionRecord';
 import { PICTURE_FIELDS, useEnteringPage, type EnteringForm, type PictureCode } from './entering';
 import Entering from './entering.vue';
+import * as merchantApi from '@/api/merchant';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
-const SUBMIT = 'api/settled/v1/submit_mall';
-const UPLOAD = 'api/open/v1/upload';
+const SUBMIT = merchantApi.submitMall.path;
+const UPLOAD = UPLOAD_PATH;
 const PLACE = { longitude: '120.121000', latitude: '30.279000', name: '华星时代广场', address: '文三路478号', type: 3 };
 
 const FILLED: EnteringForm = {
@@ -27,7 +29,7 @@ const FILLED: EnteringForm = {
 function opened(options: { userInfo?: UserInfo; place?: Record<string, unknown> | null } = {}) {
   const t = createTestContext({ userInfo: options.userInfo ?? SIGNED_IN });
   t.server.reply('POST', SUBMIT, { objId: 7 });
-  t.server.reply('GET', 'api/settled/v1/info', { state: 1000, stateStr: '' });
+  t.server.reply('GET', merchantApi.merchantApplication.path, { state: 1000, stateStr: '' });
   if (options.place !== null) t.ctx.store.setSelectAddress({ ...PLACE, ...options.place });
   const page = useEnteringPage(t.ctx);
   page.onShow();
@@ -158,7 +160,7 @@ describe('pictures', () => {
 describe('the entry screen', () => {
   it('shows the sections, the place name, the agreement link, and the last refusal with its reason', async () => {
     const { t } = opened();
-    t.server.reply('GET', 'api/settled/v1/info', { state: 1301, stateStr: '未通过', hotelName: '小满花店', reason: '执照不清晰' });
+    t.server.reply('GET', merchantApi.merchantApplication.path, { state: 1301, stateStr: '未通过', hotelName: '小满花店', reason: '执照不清晰' });
     const wrapper = mountScreen(Entering, t);
     const screen = (wrapper.vm.$.setupState as { screen: ReturnType<typeof useEnteringPage> }).screen;
     screen.onShow();

@@ -5,9 +5,10 @@ import type { ConversationRecord } from '@/api/message';
 import { emojiUrl } from '@/utils/emojiTable';
 import type { useMessagePage } from './message';
 import MessagePage from './message.vue';
+import * as messageApi from '@/api/message';
 
-const LIST = 'api/im/session/v1/list';
-const OPERATE = 'api/im/session/v1/operate';
+const LIST = messageApi.sessionList.path;
+const OPERATE = messageApi.deleteSession.path;
 
 function conversation(objId: number, fields: Partial<ConversationRecord> = {}): ConversationRecord {
   return {

@@ -5,9 +5,10 @@ import type { NoticeRecord } from '@/api/message';
 import { NOTICE_TARGETS, noticeTarget, type useNoticeList } from './noticeList';
 import OrderMessages from './orderMessages.vue';
 import SystemMessages from './systemMessages.vue';
+import * as messageApi from '@/api/message';
 
-const LIST = 'api/msg/v1/list';
-const DEL_READ = 'api/msg/v1/del_read';
+const LIST = messageApi.noticeList.path;
+const DEL_READ = messageApi.noticeDelRead.path;
 
 function notice(objId: number, readed: boolean, fields: Partial<NoticeRecord> = {}): NoticeRecord {
   return {

@@ -7,10 +7,11 @@ import { useFakeChatLayout } from '@/components/chat/fakeChatLayout';
 import { emojiUrl } from '@/utils/emojiTable';
 import type { useServiceChatPage } from './serviceChat';
 import ServiceChat from './serviceChat.vue';
+import * as messageApi from '@/api/message';
 
 useFakeChatLayout();
 
-const RECORD = 'api/im/session/v1/record';
+const RECORD = messageApi.chatRecord.path;
 const IMAGE_BASE = 'https://mall.test/cityUser/files/static/';
 
 function record(n: number, fields: Partial<ChatMessageRecord> = {}): ChatMessageRecord {
@@ -23,7 +24,7 @@ function record(n: number, fields: Partial<ChatMessageRecord> = {}): ChatMessage
 async function mounted(rows: ChatMessageRecord[]) {
   const t = createTestContext({ userInfo: { ...SIGNED_IN, headImg: 'me.png' }, createSocket: createChatSocket });
   t.server.reply('POST', RECORD, { data: [...rows].reverse(), pages: 1 });
-  t.server.reply('GET', 'api/im/session/v1/operate', null);
+  t.server.reply('GET', messageApi.readSession.path, null);
   t.ctx.socket.init();
   t.sockets.last().open();
   const w = mountScreen(ServiceChat, t, undefined, { attachTo: document.body, global: { stubs: { NavBar: false } } });

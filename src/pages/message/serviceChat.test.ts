@@ -4,10 +4,12 @@ import { createChatSocket } from '@/config/chatSocketClient';
 import type { ChatMessageRecord } from '@/api/message';
 import { emojiUrl } from '@/utils/emojiTable';
 import { LIVE_BATCH_MS, useServiceChatPage } from './serviceChat';
+import * as messageApi from '@/api/message';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
-const RECORD = 'api/im/session/v1/record';
-const OPERATE = 'api/im/session/v1/operate';
-const UPLOAD = 'api/open/v1/upload';
+const RECORD = messageApi.chatRecord.path;
+const OPERATE = messageApi.readSession.path;
+const UPLOAD = UPLOAD_PATH;
 const SHOP = 12;
 const IMAGE_BASE = 'https://mall.test/cityUser/files/static/';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
 import { useAboutPage } from './about';
 import { useAboutIntroductionPage } from './aboutIntroduction';
+import * as openApi from '@/api/open';
 
 const CONF = {
   serverPhone: '4008208820',
@@ -15,7 +16,7 @@ const CONF = {
 
 function setup(conf: unknown = CONF) {
   const t = createTestContext();
-  t.server.reply('GET', 'api/open/v1/conf', conf);
+  t.server.reply('GET', openApi.mallConf.path, conf);
   return t;
 }
 

@@ -6,8 +6,9 @@ import type { CouponRecord } from '@/state/records';
 import Coupon from './coupon.vue';
 import UseCouponDetails from './useCouponDetails.vue';
 import { useCouponDetailsPage } from './useCouponDetails';
+import * as couponApi from '@/api/coupon';
 
-const LIST = 'api/mime/v1/discount_voucher_list';
+const LIST = couponApi.heldCoupons.path;
 
 function coupon(objId: number, fields: Partial<HeldCoupon> = {}): HeldCoupon {
   return {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useEditInfoPage } from './editInfo';
+import * as mineApi from '@/api/mine';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
 const SESSION = { ...SIGNED_IN, nickName: '小满', headImg: 'https://mall.test/cityUser/files/seed/heads/1.svg' };
 const UPLOADED = 'https://mall.test/cityUser/files/uploads/new.png';
 
 function setup(userInfo = SESSION) {
   const t = createTestContext({ userInfo });
-  t.server.reply('POST', 'api/open/v1/upload', { url: UPLOADED });
+  t.server.reply('POST', UPLOAD_PATH, { url: UPLOADED });
   const page = useEditInfoPage(t.ctx);
   page.onLoad();
   return { t, page };
@@ -32,7 +34,7 @@ describe('profile', () => {
 
   it('a failed upload keeps the old head image', async () => {
     const { t, page } = setup();
-    t.server.refuse('POST', 'api/open/v1/upload', '图片不能超过5MB');
+    t.server.refuse('POST', UPLOAD_PATH, '图片不能超过5MB');
     picture(t);
     await page.onUpload();
     expect(page.headImg.value).toBe(SESSION.headImg);
@@ -61,12 +63,12 @@ describe('profile', () => {
 
   it('saves both, then the session record holds them', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/mime/v1/edit', {});
+    t.server.reply('POST', mineApi.editMine.path, {});
     picture(t);
     await page.onUpload();
     page.onNickName({ value: '新名字', close: () => undefined });
     await page.onSubmit();
-    expect(t.server.lastCall('api/mime/v1/edit')?.body).toEqual({ nickName: '新名字', headImg: UPLOADED });
+    expect(t.server.lastCall(mineApi.editMine.path)?.body).toEqual({ nickName: '新名字', headImg: UPLOADED });
     expect(t.ctx.store.userInfo).toMatchObject({ token: SIGNED_IN.token, nickName: '新名字', headImg: UPLOADED });
     expect(t.storage.get('userInfo')).toMatchObject({ nickName: '新名字', headImg: UPLOADED });
     expect(t.ui.lastToast()).toEqual({ title: '修改成功！', icon: 'success' });
@@ -75,7 +77,7 @@ describe('profile', () => {
 
   it('a refused save leaves the session record', async () => {
     const { t, page } = setup();
-    t.server.refuse('POST', 'api/mime/v1/edit', '昵称不能超过20个字');
+    t.server.refuse('POST', mineApi.editMine.path, '昵称不能超过20个字');
     page.onNickName({ value: '新名字', close: () => undefined });
     await page.onSubmit();
     expect(t.ctx.store.userInfo.nickName).toBe('小满');

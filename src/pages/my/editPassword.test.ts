@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useEditPasswordPage } from './editPassword';
+import * as mineApi from '@/api/mine';
 
 function setup(fields: { oldPwd?: string; newPwd?: string; surePwd?: string } = {}) {
   const t = createTestContext({ userInfo: SIGNED_IN, initialUrl: '/pages/my/setUp' });
@@ -29,9 +30,9 @@ describe('password change', () => {
 
   it('sends the digests only, ends the session and replaces the screen with the login', async () => {
     const { t, page } = setup({ oldPwd: 'mirelda123', newPwd: 'Newpass1', surePwd: 'Newpass1' });
-    t.server.reply('POST', 'api/mime/v1/edit_password', {});
+    t.server.reply('POST', mineApi.editPassword.path, {});
     await page.onSubmit();
-    const body = t.server.lastCall('api/mime/v1/edit_password')?.body;
+    const body = t.server.lastCall(mineApi.editPassword.path)?.body;
     expect(body).toEqual({ oldPassword: md5('mirelda123'), newPassword: md5('Newpass1') });
     expect(JSON.stringify(t.server.calls)).not.toContain('Newpass1');
     expect(t.ctx.store.userInfo).toEqual({});
@@ -43,12 +44,12 @@ describe('password change', () => {
 
   it('a refusal keeps the session and the screen, and may be tried again', async () => {
     const { t, page } = setup({ oldPwd: 'wrong', newPwd: 'Newpass1', surePwd: 'Newpass1' });
-    t.server.refuse('POST', 'api/mime/v1/edit_password', '原密码错误');
+    t.server.refuse('POST', mineApi.editPassword.path, '原密码错误');
     await page.onSubmit();
     expect(t.ctx.store.userInfo.token).toBe(SIGNED_IN.token);
     expect(t.ui.toastTitles()).toEqual(['原密码错误']);
     expect(t.nav.calls.filter((c) => c.op === 'replace')).toEqual([]);
     await page.onSubmit();
-    expect(t.server.callsTo('api/mime/v1/edit_password')).toHaveLength(2);
+    expect(t.server.callsTo(mineApi.editPassword.path)).toHaveLength(2);
   });
 });

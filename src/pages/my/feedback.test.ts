@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useFeedbackPage } from './feedback';
+import * as openApi from '@/api/open';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
 function setup() {
   const t = createTestContext({ userInfo: SIGNED_IN, initialUrl: '/pages/my/my' });
   t.nav.push('/pages/my/feedback');
   let n = 0;
-  t.server.reply('POST', 'api/open/v1/upload', () => ({ url: `https://mall.test/cityUser/files/uploads/${(n += 1)}.png` }));
+  t.server.reply('POST', UPLOAD_PATH, () => ({ url: `https://mall.test/cityUser/files/uploads/${(n += 1)}.png` }));
   const page = useFeedbackPage(t.ctx);
   return { t, page };
 }
@@ -42,25 +44,25 @@ describe('feedback', () => {
 
   it('sends the text and the pictures (an empty list without any), then "提交成功！" and back', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/feedback', {});
+    t.server.reply('POST', openApi.sendFeedback.path, {});
     page.content.value = '页面打不开';
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/feedback')?.body).toEqual({ content: '页面打不开', img: [] });
+    expect(t.server.lastCall(openApi.sendFeedback.path)?.body).toEqual({ content: '页面打不开', img: [] });
     expect(t.ui.modals).toEqual([{ title: '提示', content: '提交成功！', showCancel: false }]);
     expect(t.nav.calls.at(-1)).toEqual({ op: 'back', delta: 1 });
 
     const second = setup();
-    second.t.server.reply('POST', 'api/open/v1/feedback', {});
+    second.t.server.reply('POST', openApi.sendFeedback.path, {});
     pick(second.t, 2);
     await second.page.onAddImages();
     second.page.content.value = '有图';
     await second.page.onSubmit();
-    expect(second.t.server.lastCall('api/open/v1/feedback')?.body).toEqual({ content: '有图', img: second.page.imgs.value });
+    expect(second.t.server.lastCall(openApi.sendFeedback.path)?.body).toEqual({ content: '有图', img: second.page.imgs.value });
   });
 
   it('a refusal keeps the form and the screen', async () => {
     const { t, page } = setup();
-    t.server.refuse('POST', 'api/open/v1/feedback', '反馈内容不能超过255个字');
+    t.server.refuse('POST', openApi.sendFeedback.path, '反馈内容不能超过255个字');
     page.content.value = '太长';
     await page.onSubmit();
     expect(t.ui.modals).toEqual([]);

@@ -5,6 +5,10 @@ import type { SignInDay } from '@/api/types/signIn';
 import { useMyPage } from './my';
 import MyPage from './my.vue';
 import { applicationUrl } from './myEntries';
+import * as mineApi from '@/api/mine';
+import * as openApi from '@/api/open';
+import * as signInApi from '@/api/signIn';
+import * as walletApi from '@/api/wallet';
 
 const DAYS: SignInDay[] = [
   { day: 1, isSignIn: false, flag: true, rewardType: true, integral: 10 },
@@ -15,12 +19,12 @@ const DAYS: SignInDay[] = [
 function setup(options: TestContextOptions = {}) {
   const t = createTestContext({ initialUrl: '/pages/my/my', ...options });
   t.server
-    .reply('GET', 'api/open/v1/conf', { share: { shareTitle: '好物', shareUrl: 'https://mall.test/' } })
-    .reply('GET', 'api/mime/v1/info', { nickName: '体验官', integralCount: 2690, waitPayCount: 2, waitSendCount: 0, waitReceiveCount: 1 })
-    .reply('GET', 'api/mime/wallet/v1/info', { balance: '1288.00', freeMoney: '1188.00' })
-    .reply('GET', 'api/recommend/v1/settle_tatus', { distribution: 1000, proxy: 1301 })
-    .reply('GET', 'api/sign_in/v1/list', { signInInfoBO: DAYS, signInNum: 1 })
-    .reply('GET', 'api/sign_in/v1/clock_in', { day: 2, rewardType: true, integral: 10, integralCount: 2700 });
+    .reply('GET', openApi.mallConf.path, { share: { shareTitle: '好物', shareUrl: 'https://mall.test/' } })
+    .reply('GET', mineApi.mineInfo.path, { nickName: '体验官', integralCount: 2690, waitPayCount: 2, waitSendCount: 0, waitReceiveCount: 1 })
+    .reply('GET', walletApi.walletInfo.path, { balance: '1288.00', freeMoney: '1188.00' })
+    .reply('GET', mineApi.settleStatus.path, { distribution: 1000, proxy: 1301 })
+    .reply('GET', signInApi.signInList.path, { signInInfoBO: DAYS, signInNum: 1 })
+    .reply('GET', signInApi.clockIn.path, { day: 2, rewardType: true, integral: 10, integralCount: 2700 });
   const page = useMyPage(t.ctx);
   page.onLoad();
   return { t, page };
@@ -42,13 +46,13 @@ describe('without a session', () => {
     expect([page.nickName.value, page.memberRoleName.value, page.integralText.value, page.balanceText.value]).toEqual(['未登录', '', '0.00', '0.00']);
     expect(page.headImg.value).toBe(t.ctx.config.defaultHeadImg);
     expect(page.orderShortcuts.value.map((s) => s.badge)).toEqual([0, 0, 0, 0]);
-    expect(t.server.calls.map((c) => c.path)).toEqual(['api/open/v1/conf']);
+    expect(t.server.calls.map((c) => c.path)).toEqual([openApi.mallConf.path]);
   });
 
   it('the gate shows its login dialog each time the tab is shown', async () => {
     const t = createTestContext({ createGate: createLoginGate });
     t.ui.answerModals(false);
-    t.server.reply('GET', 'api/open/v1/conf', {});
+    t.server.reply('GET', openApi.mallConf.path, {});
     const page = useMyPage(t.ctx);
     page.onLoad();
     page.onShow();
@@ -96,7 +100,7 @@ describe('signed in', () => {
     expect(page.settleTatus.value).toEqual({ distribution: 1000, proxy: 1301 });
     page.onShow();
     await t.settle();
-    expect(t.server.callsTo('api/mime/v1/info')).toHaveLength(2);
+    expect(t.server.callsTo(mineApi.mineInfo.path)).toHaveLength(2);
   });
 
   it('shows a badge only for a count above 0', async () => {
@@ -115,7 +119,7 @@ describe('signed in', () => {
     const { t, page } = setup({ userInfo: SIGNED_IN });
     page.onShow();
     await t.settle();
-    t.server.refuse('GET', 'api/mime/wallet/v1/info', '服务繁忙');
+    t.server.refuse('GET', walletApi.walletInfo.path, '服务繁忙');
     page.onShow();
     await t.settle();
     expect(page.balanceText.value).toBe('1288.00');
@@ -205,12 +209,12 @@ describe('the daily sign-in', () => {
 
   it('signing shows the reward picture from 300 ms to 2500 ms after the tap, without waiting for the answer', async () => {
     const { t, page } = setup({ userInfo: SIGNED_IN });
-    t.server.hang('GET', 'api/sign_in/v1/clock_in');
+    t.server.hang('GET', signInApi.clockIn.path);
     page.onOpenSign();
     await t.settle();
     page.onSignDay(DAYS[1]);
     expect([page.signPopup.value, t.ctx.store.signPopupShow, page.rewardType.value]).toEqual([false, false, true]);
-    expect(t.server.callsTo('api/sign_in/v1/clock_in')).toHaveLength(1);
+    expect(t.server.callsTo(signInApi.clockIn.path)).toHaveLength(1);
     vi.advanceTimersByTime(299);
     expect(page.coinPopup.value).toBe(false);
     vi.advanceTimersByTime(1);
@@ -220,8 +224,8 @@ describe('the daily sign-in', () => {
     vi.advanceTimersByTime(1);
     expect(page.coinPopup.value).toBe(false);
     // the cycle and the points are not reloaded
-    expect(t.server.callsTo('api/sign_in/v1/list')).toHaveLength(1);
-    expect(t.server.callsTo('api/mime/v1/info')).toHaveLength(0);
+    expect(t.server.callsTo(signInApi.signInList.path)).toHaveLength(1);
+    expect(t.server.callsTo(mineApi.mineInfo.path)).toHaveLength(0);
   });
 
   it('only the open day signs', () => {
@@ -230,7 +234,7 @@ describe('the daily sign-in', () => {
     page.onSignDay(DAYS[0]);
     page.onSignDay(DAYS[2]);
     vi.advanceTimersByTime(3000);
-    expect(t.server.callsTo('api/sign_in/v1/clock_in')).toHaveLength(0);
+    expect(t.server.callsTo(signInApi.clockIn.path)).toHaveLength(0);
     expect(page.signPopup.value).toBe(true);
   });
 
@@ -238,7 +242,7 @@ describe('the daily sign-in', () => {
     const { t, page } = setup({ userInfo: SIGNED_IN });
     page.onSignDay(DAYS[1]);
     expect(page.rewardType.value).toBe(true);
-    t.server.refuse('GET', 'api/sign_in/v1/clock_in', '今天已经签到过了');
+    t.server.refuse('GET', signInApi.clockIn.path, '今天已经签到过了');
     page.onSignDay({ ...DAYS[2], isSignIn: true });
     expect(page.rewardType.value).toBe(false);
     await t.settle();
@@ -253,12 +257,12 @@ describe('the daily sign-in', () => {
     await t.settle();
     page.onRules();
     expect(pushed(t)).toEqual(['/pages/user/protocol?type=1601']);
-    t.server.reply('GET', 'api/sign_in/v1/list', { signInInfoBO: DAYS, signInNum: 2 });
+    t.server.reply('GET', signInApi.signInList.path, { signInInfoBO: DAYS, signInNum: 2 });
     page.onShow();
     await t.settle();
     expect(page.signPopup.value).toBe(true);
     expect(page.signDay.value).toBe(2);
-    expect(t.server.callsTo('api/sign_in/v1/list')).toHaveLength(2);
+    expect(t.server.callsTo(signInApi.signInList.path)).toHaveLength(2);
   });
 
   it('a page shown with the dialog closed does not open it', async () => {
@@ -266,7 +270,7 @@ describe('the daily sign-in', () => {
     page.onShow();
     await t.settle();
     expect(page.signPopup.value).toBe(false);
-    expect(t.server.callsTo('api/sign_in/v1/list')).toHaveLength(0);
+    expect(t.server.callsTo(signInApi.signInList.path)).toHaveLength(0);
   });
 
   it('the timers end with the page', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useEditPhonePage } from './editPhone';
 import { useMyBindPhonePage } from './bindPhone';
+import * as accountApi from '@/api/account';
 
 function setup() {
   const t = createTestContext({ userInfo: { ...SIGNED_IN } });
@@ -11,8 +12,8 @@ function setup() {
 }
 
 describe.each([
-  { name: 'step 1', make: useEditPhonePage, path: 'api/mime/v1/check_old_phone', type: 3105 },
-  { name: 'step 2', make: useMyBindPhonePage, path: 'api/mime/v1/check_new_phone', type: 3106 },
+  { name: 'step 1', make: useEditPhonePage, path: accountApi.checkOldPhone.path, type: 3105 },
+  { name: 'step 2', make: useMyBindPhonePage, path: accountApi.checkNewPhone.path, type: 3106 },
 ])('phone change, $name', ({ make, path, type }) => {
   it.each([
     { phone: '', code: '1', toast: '请输入手机号' },
@@ -41,19 +42,19 @@ describe.each([
 
   it(`asks for code type ${type}`, async () => {
     const t = setup();
-    t.server.reply('POST', 'api/open/v1/send_sms', {});
+    t.server.reply('POST', accountApi.sendSms.path, {});
     const page = make(t.ctx);
     page.phone.value = '13512345678';
     await page.onGetCode();
-    expect(t.server.lastCall('api/open/v1/send_sms')?.body).toEqual({ phone: '13512345678', type });
+    expect(t.server.lastCall(accountApi.sendSms.path)?.body).toEqual({ phone: '13512345678', type });
   });
 });
 
 describe('phone change flow', () => {
   it('step 1 opens step 2; step 2 sets the phone and returns to the settings', async () => {
     const t = setup();
-    t.server.reply('POST', 'api/mime/v1/check_old_phone', {});
-    t.server.reply('POST', 'api/mime/v1/check_new_phone', {});
+    t.server.reply('POST', accountApi.checkOldPhone.path, {});
+    t.server.reply('POST', accountApi.checkNewPhone.path, {});
     const first = useEditPhonePage(t.ctx);
     first.phone.value = SIGNED_IN.phone!;
     first.code.value = '111111';
@@ -71,7 +72,7 @@ describe('phone change flow', () => {
 
   it('without the settings screen below, step 2 opens it in its own place', async () => {
     const t = createTestContext({ userInfo: { ...SIGNED_IN }, initialUrl: '/pages/my/bindPhone' });
-    t.server.reply('POST', 'api/mime/v1/check_new_phone', {});
+    t.server.reply('POST', accountApi.checkNewPhone.path, {});
     const page = useMyBindPhonePage(t.ctx);
     page.phone.value = '13512345678';
     page.code.value = '222222';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, SIGNED_IN, type TestContextOptions } from '@/testing/testContext';
 import { runLaunch } from '@/config/launch';
 import { useSetUpPage } from './setUp';
+import * as mineApi from '@/api/mine';
 
 function setup(options: TestContextOptions = { userInfo: SIGNED_IN }) {
   const t = createTestContext({ initialUrl: '/pages/my/my', ...options });
@@ -39,9 +40,9 @@ describe('settings', () => {
 describe('sign-out', () => {
   it('ends the session, toasts for 2000 ms, then replaces the screen with the login', async () => {
     const { t, page } = setup();
-    t.server.reply('GET', 'api/mime/v1/sign_out', {});
+    t.server.reply('GET', mineApi.signOut.path, {});
     await page.onSignOut();
-    expect(t.server.lastCall('api/mime/v1/sign_out')?.headers.authorization).toBe(`Bearer ${SIGNED_IN.token}`);
+    expect(t.server.lastCall(mineApi.signOut.path)?.headers.authorization).toBe(`Bearer ${SIGNED_IN.token}`);
     expect(t.ctx.store.userInfo).toEqual({});
     expect(t.storage.has('userInfo')).toBe(false);
     expect(t.ui.toasts).toEqual([{ title: '退出成功', duration: 2000 }]);
@@ -53,7 +54,7 @@ describe('sign-out', () => {
 
   it('a failure changes nothing', async () => {
     const { t, page } = setup();
-    t.server.refuse('GET', 'api/mime/v1/sign_out', '服务繁忙', 1, 500);
+    t.server.refuse('GET', mineApi.signOut.path, '服务繁忙', 1, 500);
     await page.onSignOut();
     expect(t.ctx.store.userInfo.token).toBe(SIGNED_IN.token);
     expect(t.storage.has('userInfo')).toBe(true);
@@ -63,16 +64,16 @@ describe('sign-out', () => {
 
   it('a second tap signs out once', async () => {
     const { t, page } = setup();
-    t.server.reply('GET', 'api/mime/v1/sign_out', {});
+    t.server.reply('GET', mineApi.signOut.path, {});
     await Promise.all([page.onSignOut(), page.onSignOut()]);
     vi.advanceTimersByTime(2000);
-    expect(t.server.callsTo('api/mime/v1/sign_out')).toHaveLength(1);
+    expect(t.server.callsTo(mineApi.signOut.path)).toHaveLength(1);
     expect(t.nav.calls.filter((c) => c.op === 'replace')).toHaveLength(1);
   });
 
   it('the next launch on this device opens the login screen', async () => {
     const { t, page } = setup();
-    t.server.reply('GET', 'api/mime/v1/sign_out', {});
+    t.server.reply('GET', mineApi.signOut.path, {});
     await page.onSignOut();
     const next = createTestContext({ storage: t.storage.snapshot() });
     runLaunch(next.ctx);

@@ -4,15 +4,16 @@ import NewsCard from '@/components/news/NewsCard.vue';
 import CommentRow from '@/components/news/CommentRow.vue';
 import { useNewsListPage } from './newsList';
 import { COMMENT_PLACEHOLDER, useNewsDetailsPage } from './newsDetails';
+import * as newsApi from '@/api/news';
 
-const CLASSIFY = 'api/article/v1/classify';
-const LIST = 'api/article/v1/list';
-const INFO = 'api/article/v1/info';
-const COMMENTS = 'api/article/v1/comment_list';
-const COMMENT = 'api/article/v1/comment';
-const REPLIES = 'api/article/v1/reply_info';
-const ADD = 'api/article/v1/add_comment';
-const LIKE = 'api/article/v1/like';
+const CLASSIFY = newsApi.articleClassify.path;
+const LIST = newsApi.articleList.path;
+const INFO = newsApi.articleInfo.path;
+const COMMENTS = newsApi.articleComments.path;
+const COMMENT = newsApi.articleComment.path;
+const REPLIES = newsApi.commentReplies.path;
+const ADD = newsApi.addComment.path;
+const LIKE = newsApi.toggleLike.path;
 
 describe('the news list', () => {
   function setup(query: Record<string, string>, areaId = '') {

@@ -6,14 +6,17 @@ import type { OrderBudgetBody, OrderEstimate } from '@/api/order';
 import type { PreOrderDraft } from '@/state/records';
 import { DELIVERY, SELF_PICKUP, useConfirmOrderPage } from './confirmOrder';
 import ConfirmOrder from './confirmOrder.vue';
+import * as addressApi from '@/api/address';
+import * as orderApi from '@/api/order';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
 const NOW = new Date(2030, 0, 31, 9, 30).getTime();
 const ADDRESS = { objId: 41, receiveName: '张三', phone: '13900000000', position: '浙江省杭州市西湖区', address: '文三路 1 号' };
 
 const PATHS = {
-  mall: { budget: 'api/order/mall/v1/budget', submit: 'api/order/mall/v2/submit' },
-  group: { budget: 'api/order_mall_pt/v1/budget', submit: 'api/order_mall_pt/v1/submit' },
-  bargain: { budget: 'api/order_mall_cut/v1/budget', submit: 'api/order_mall_cut/v1/submit' },
+  mall: { budget: orderApi.mallBudget.path, submit: orderApi.submitMallOrder.path },
+  group: { budget: orderApi.groupBudget.path, submit: orderApi.submitGroupOrder.path },
+  bargain: { budget: orderApi.cutBudget.path, submit: orderApi.submitCutOrder.path },
 };
 
 const DRAFTS: Record<keyof typeof PATHS, PreOrderDraft> = {
@@ -54,8 +57,8 @@ function setup(opts: {
     config: opts.config,
     createPayment: () => ({ setPayAssign, appShare: vi.fn(), getLatLon: () => Promise.reject(new Error('no position')) }),
   });
-  t.server.reply('GET', 'api/mime/address/v1/get_default', opts.address === undefined ? ADDRESS : opts.address);
-  t.server.reply('GET', 'api/order/mall/v1/is_cross_border', { idCardName: '', idCardNo: '' });
+  t.server.reply('GET', addressApi.defaultAddress.path, opts.address === undefined ? ADDRESS : opts.address);
+  t.server.reply('GET', orderApi.crossBorderIdentity.path, { idCardName: '', idCardNo: '' });
   for (const paths of Object.values(PATHS)) {
     t.server.reply('POST', paths.budget, (call: ServerCall) => estimateFor(call.body as OrderBudgetBody, opts.estimate));
     t.server.reply('POST', paths.submit, ANSWER);
@@ -116,7 +119,7 @@ describe('order confirmation: loading', () => {
 
   it('prefills the identity the user last gave', async () => {
     const s = setup();
-    s.t.server.reply('GET', 'api/order/mall/v1/is_cross_border', { idCardName: '王五', idCardNo: '11010119900101123X' });
+    s.t.server.reply('GET', orderApi.crossBorderIdentity.path, { idCardName: '王五', idCardNo: '11010119900101123X' });
     s.page.onLoad();
     await s.t.settle();
     expect([s.page.idCardName.value, s.page.idCardNo.value]).toEqual(['王五', '11010119900101123X']);
@@ -233,7 +236,7 @@ describe('order confirmation: the estimate', () => {
   it('a default address that arrives after the first estimate asks once more with it', async () => {
     const s = setup();
     let arrive!: (v: unknown) => void;
-    s.t.server.reply('GET', 'api/mime/address/v1/get_default', () => new Promise((ok) => (arrive = ok)));
+    s.t.server.reply('GET', addressApi.defaultAddress.path, () => new Promise((ok) => (arrive = ok)));
     s.page.onLoad();
     s.page.onShow();
     await s.t.settle();
@@ -330,7 +333,7 @@ describe('order confirmation: submit', () => {
   it('sends everything the order needs and hands the answer whole to the payment, without a callback', async () => {
     const { t, page, submits, setPayAssign } = await shown({ estimate: { isCrossBorder: true, engineOilCombo: true } });
     identity(page);
-    t.server.reply('POST', 'api/open/v1/upload', { url: 'https://mall.test/cityUser/files/l.png' });
+    t.server.reply('POST', UPLOAD_PATH, { url: 'https://mall.test/cityUser/files/l.png' });
     t.device.scriptImages([t.device.image('licence.png')]);
     await page.onUploadLicence();
     await t.settle();

@@ -5,6 +5,8 @@ import type { PageHooks } from '@/platform/types';
 import { parseUrl } from '@/platform/url';
 import { usePayPage } from './pay';
 import PayScreen from './pay.vue';
+import * as paymentApi from '@/api/payment';
+import * as walletApi from '@/api/wallet';
 
 const ORDER = { orderNo: 'M100', title: '商品订单', price: '99.00' };
 const GATEWAY_PATH = '/cityUser/gateway/pay?attempt=t1';
@@ -12,7 +14,7 @@ const SERVICE = 'https://mall.test';
 
 function setup(opts: { freeMoney?: string; config?: ConfigOverrides } = {}) {
   const t = createTestContext({ config: opts.config });
-  t.server.reply('GET', 'api/mime/wallet/v1/info', { balance: '500.00', freeMoney: opts.freeMoney ?? '120.00' });
+  t.server.reply('GET', walletApi.walletInfo.path, { balance: '500.00', freeMoney: opts.freeMoney ?? '120.00' });
   return t;
 }
 
@@ -38,7 +40,7 @@ const gatewayMessage = (over: Record<string, unknown> = {}) => ({
 /** Pays by WeChat and has the gateway layer up with its frame. */
 async function atGateway(opts: Parameters<typeof opened>[0] = {}) {
   const s = await opened(opts);
-  s.t.server.reply('POST', 'api/order/v1/pay', { paid: false, orderNo: ORDER.orderNo, payUrl: GATEWAY_PATH });
+  s.t.server.reply('POST', paymentApi.payOrder.path, { paid: false, orderNo: ORDER.orderNo, payUrl: GATEWAY_PATH });
   await s.page.onPay();
   s.page.onGatewayFrame(frameWindow);
   return s;
@@ -98,7 +100,7 @@ describe('payment page: choosing the balance', () => {
 
   it('is refused while the wallet could not be read', async () => {
     const t = createTestContext();
-    t.server.refuse('GET', 'api/mime/wallet/v1/info', '网络繁忙');
+    t.server.refuse('GET', walletApi.walletInfo.path, '网络繁忙');
     const page = usePayPage(t.ctx);
     page.onLoad({ ...ORDER });
     await t.settle();
@@ -113,11 +115,11 @@ describe('payment page: paying from the balance', () => {
     const { t, page } = await opened();
     page.onSelect('balance');
     let answer!: (v: unknown) => void;
-    t.server.reply('POST', 'api/order/v1/pay', () => new Promise((ok) => (answer = ok)));
+    t.server.reply('POST', paymentApi.payOrder.path, () => new Promise((ok) => (answer = ok)));
     void page.onPay();
     void page.onPay();
     await t.settle();
-    expect(t.server.callsTo('api/order/v1/pay').map((c) => c.body)).toEqual([{ orderNo: 'M100', payType: 'balance' }]);
+    expect(t.server.callsTo(paymentApi.payOrder.path).map((c) => c.body)).toEqual([{ orderNo: 'M100', payType: 'balance' }]);
     answer({ paid: true, orderNo: 'M100' });
     await t.settle();
     expect(t.nav.lastCall()).toEqual({ op: 'replace', url: '/pages/shopCar/paySuccess?orderNo=M100' });
@@ -126,13 +128,13 @@ describe('payment page: paying from the balance', () => {
   it('a refused payment leaves the page as it was for another try', async () => {
     const { t, page } = await opened();
     page.onSelect('balance');
-    t.server.replyOnce('POST', 'api/order/v1/pay', () => refusal('余额不足，请选择其他支付方式'));
+    t.server.replyOnce('POST', paymentApi.payOrder.path, () => refusal('余额不足，请选择其他支付方式'));
     await page.onPay();
     expect(t.ui.toastTitles()).toEqual(['余额不足，请选择其他支付方式']);
     expect(t.nav.calls.filter((c) => c.op !== 'push')).toEqual([]);
-    t.server.reply('POST', 'api/order/v1/pay', { paid: true, orderNo: 'M100' });
+    t.server.reply('POST', paymentApi.payOrder.path, { paid: true, orderNo: 'M100' });
     await page.onPay();
-    expect(t.server.callsTo('api/order/v1/pay')).toHaveLength(2);
+    expect(t.server.callsTo(paymentApi.payOrder.path)).toHaveLength(2);
   });
 });
 
@@ -140,7 +142,7 @@ describe('payment page: the caller waiting for the end', () => {
   it('paid: back to the caller, which hears success once', async () => {
     const done = vi.fn();
     const { t, page } = await opened({ done });
-    t.server.reply('POST', 'api/order/v1/pay', { paid: true, orderNo: 'M100' });
+    t.server.reply('POST', paymentApi.payOrder.path, { paid: true, orderNo: 'M100' });
     page.onSelect('balance');
     await page.onPay();
     expect(t.nav.lastCall()).toEqual({ op: 'back', delta: 1 });
@@ -161,7 +163,7 @@ describe('payment page: the caller waiting for the end', () => {
     const done = vi.fn();
     const { t, page } = await opened({ done });
     let answer!: (v: unknown) => void;
-    t.server.reply('POST', 'api/order/v1/pay', () => new Promise((ok) => (answer = ok)));
+    t.server.reply('POST', paymentApi.payOrder.path, () => new Promise((ok) => (answer = ok)));
     page.onSelect('balance');
     void page.onPay();
     await t.settle();
@@ -178,7 +180,7 @@ describe('payment page: the caller waiting for the end', () => {
   it('left with the gateway open: the service says whether the visit paid', async () => {
     const done = vi.fn();
     const { t, page } = await atGateway({ done });
-    t.server.reply('GET', 'api/order/v1/pay_status', { orderNo: 'M100', paid: true, state: 1201 });
+    t.server.reply('GET', paymentApi.payStatus.path, { orderNo: 'M100', paid: true, state: 1201 });
     page.onUnload();
     await t.settle();
     expect(done.mock.calls).toEqual([[{ success: true }]]);
@@ -189,7 +191,7 @@ describe('payment page: the caller waiting for the end', () => {
 describe('payment page: an online channel', () => {
   it('frames the gateway page on the service origin over the page', async () => {
     const { t, page } = await atGateway();
-    expect(t.server.lastCall('api/order/v1/pay')?.body).toEqual({ orderNo: 'M100', payType: 'wxpay' });
+    expect(t.server.lastCall(paymentApi.payOrder.path)?.body).toEqual({ orderNo: 'M100', payType: 'wxpay' });
     expect(page.gatewayUrl.value).toBe(`${SERVICE}${GATEWAY_PATH}`);
     expect(page.paying.value).toBe(true);
   });
@@ -204,26 +206,26 @@ describe('payment page: an online channel', () => {
     const { t, page } = await atGateway();
     t.platform.messages.post(gatewayMessage(over));
     await t.settle();
-    expect(t.server.callsTo('api/order/v1/pay_status')).toEqual([]);
+    expect(t.server.callsTo(paymentApi.payStatus.path)).toEqual([]);
     expect(page.gatewayUrl.value).not.toBeNull();
   });
 
   it('ignores messages before the frame has loaded', async () => {
     const { t, page } = await opened();
-    t.server.reply('POST', 'api/order/v1/pay', { paid: false, orderNo: 'M100', payUrl: GATEWAY_PATH });
+    t.server.reply('POST', paymentApi.payOrder.path, { paid: false, orderNo: 'M100', payUrl: GATEWAY_PATH });
     await page.onPay();
     t.platform.messages.post(gatewayMessage({ source: null }));
     await t.settle();
-    expect(t.server.callsTo('api/order/v1/pay_status')).toEqual([]);
+    expect(t.server.callsTo(paymentApi.payStatus.path)).toEqual([]);
   });
 
   it('the frame’s word starts the check; the service’s answer decides, then the layer closes', async () => {
     const { t, page } = await atGateway();
-    t.server.reply('GET', 'api/order/v1/pay_status', { orderNo: 'M100', paid: true, state: 1201 });
+    t.server.reply('GET', paymentApi.payStatus.path, { orderNo: 'M100', paid: true, state: 1201 });
     t.platform.messages.post(gatewayMessage({ data: { type: 'mirelda-pay', orderNo: 'M100', paid: false } }));
     t.platform.messages.post(gatewayMessage());
     await t.settle();
-    expect(t.server.callsTo('api/order/v1/pay_status').map((c) => c.query)).toEqual([{ orderNo: 'M100' }]);
+    expect(t.server.callsTo(paymentApi.payStatus.path).map((c) => c.query)).toEqual([{ orderNo: 'M100' }]);
     expect(page.gatewayUrl.value).toBeNull();
     expect(t.platform.messages.listening).toBe(0);
     expect(t.nav.lastCall()).toEqual({ op: 'replace', url: '/pages/shopCar/paySuccess?orderNo=M100' });
@@ -232,7 +234,7 @@ describe('payment page: an online channel', () => {
   it('a frame that says paid while the service says not: the layer closes and the user chooses again', async () => {
     const done = vi.fn();
     const { t, page } = await atGateway({ done });
-    t.server.reply('GET', 'api/order/v1/pay_status', { orderNo: 'M100', paid: false, state: 1001 });
+    t.server.reply('GET', paymentApi.payStatus.path, { orderNo: 'M100', paid: false, state: 1001 });
     t.platform.messages.post(gatewayMessage());
     await t.settle();
     expect(page.gatewayUrl.value).toBeNull();
@@ -244,10 +246,10 @@ describe('payment page: an online channel', () => {
 
   it('closing the layer asks the service too', async () => {
     const { t, page } = await atGateway();
-    t.server.reply('GET', 'api/order/v1/pay_status', { orderNo: 'M100', paid: false, state: 1001 });
+    t.server.reply('GET', paymentApi.payStatus.path, { orderNo: 'M100', paid: false, state: 1001 });
     page.onGatewayClose();
     await t.settle();
-    expect(t.server.callsTo('api/order/v1/pay_status')).toHaveLength(1);
+    expect(t.server.callsTo(paymentApi.payStatus.path)).toHaveLength(1);
     expect(page.gatewayUrl.value).toBeNull();
     expect(page.paying.value).toBe(false);
   });
@@ -255,12 +257,12 @@ describe('payment page: an online channel', () => {
   it('a second tap while the gateway is open does not start another attempt', async () => {
     const { t, page } = await atGateway();
     await page.onPay();
-    expect(t.server.callsTo('api/order/v1/pay')).toHaveLength(1);
+    expect(t.server.callsTo(paymentApi.payOrder.path)).toHaveLength(1);
   });
 
   it('never frames a page of another origin', async () => {
     const { t, page } = await opened();
-    t.server.reply('POST', 'api/order/v1/pay', { paid: false, orderNo: 'M100', payUrl: 'https://evil.test/pay' });
+    t.server.reply('POST', paymentApi.payOrder.path, { paid: false, orderNo: 'M100', payUrl: 'https://evil.test/pay' });
     await page.onPay();
     expect(page.gatewayUrl.value).toBeNull();
     expect(page.paying.value).toBe(false);

@@ -4,11 +4,13 @@ import { createTestContext, mountScreen, refusal, SIGNED_IN, type ServerCall } f
 import type { CartShopGroup } from '@/api/cart';
 import { useShopCarPage } from './shopCar';
 import ShopCar from './shopCar.vue';
+import * as cartApi from '@/api/cart';
+import * as goodsApi from '@/api/goods';
 
-const LIST = 'api/mall/cart/shop_goods/v1/list';
-const TOTAL = 'api/mall/cart/shop_goods/v1/price_total';
-const ADD_MINUS = 'api/mall/cart/shop_goods/v1/add_minus';
-const DEL = 'api/mall/cart/shop_goods/v1/del';
+const LIST = cartApi.cartList.path;
+const TOTAL = cartApi.cartPriceTotal.path;
+const ADD_MINUS = cartApi.cartAddMinus.path;
+const DEL = cartApi.cartDelete.path;
 
 function line(objId: number, goodsNum: number, stock: number) {
   return { objId, goodsSpecId: objId * 10, goodsNum, stock, img: '', name: `goods ${objId}`, goodsSpecName: '默认', pricePay: '10.00' };
@@ -250,7 +252,7 @@ describe('cart screen', () => {
     const t = createTestContext({ userInfo: SIGNED_IN, config: { module } });
     t.server.reply('POST', LIST, () => ({ data: twoShops(), pages: 1 }));
     t.server.reply('POST', TOTAL, '￥20.00');
-    t.server.reply('POST', 'api/mall/goods/v1/list', (call: ServerCall) => ({
+    t.server.reply('POST', goodsApi.goodsList.path, (call: ServerCall) => ({
       data: [{ objId: (call.body as { pageNo: number }).pageNo, name: 'g' }],
       pages: 3,
     }));
@@ -306,7 +308,7 @@ describe('cart screen', () => {
   it('an empty cart shows its notice and "去购物" switches to the home tab', async () => {
     const t = createTestContext({ userInfo: SIGNED_IN });
     t.server.reply('POST', LIST, { data: [], pages: 0 });
-    t.server.reply('POST', 'api/mall/goods/v1/list', { data: [], pages: 0 });
+    t.server.reply('POST', goodsApi.goodsList.path, { data: [], pages: 0 });
     const w = mountScreen(ShopCar, t);
     const page = (w.vm.$.setupState as { screen: ReturnType<typeof useShopCarPage> }).screen;
     page.onShow();
@@ -319,7 +321,7 @@ describe('cart screen', () => {
 
   it('reaching the bottom asks the recommendation block for its next page', async () => {
     const { t, page } = await mounted();
-    const asked = () => t.server.callsTo('api/mall/goods/v1/list').map((c) => (c.body as { pageNo: number }).pageNo);
+    const asked = () => t.server.callsTo(goodsApi.goodsList.path).map((c) => (c.body as { pageNo: number }).pageNo);
     expect(asked()).toEqual([1]);
     page.onReachBottom();
     await t.settle();

@@ -3,6 +3,7 @@ import { createTestContext } from '@/testing/testContext';
 import { createChatSocket } from '@/config/chatSocketClient';
 import type { UserInfo } from '@/state/sessionRecord';
 import { useBindPhonePage } from './bindPhone';
+import * as accountApi from '@/api/account';
 
 function setup(userInfo: UserInfo = { token: 'tk-w', openId: 'o-app' }, scenes: Record<string, unknown> = {}) {
   const t = createTestContext({ userInfo, createSocket: createChatSocket });
@@ -43,22 +44,22 @@ describe('WeChat phone binding', () => {
     { user: { wxPublicOpenId: 'c' }, openId: 'c', unionid: undefined },
   ])('sends openId $openId and unionid $unionid', async ({ user, openId, unionid }) => {
     const { t, page } = setup({ token: 'tk', ...user });
-    t.server.reply('POST', 'api/open/v1/third_bind', { token: 'tk2', thirdLoginSuccess: true });
+    t.server.reply('POST', accountApi.thirdBind.path, { token: 'tk2', thirdLoginSuccess: true });
     page.phone.value = '13512345678';
     page.code.value = '123456';
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/third_bind')?.body).toEqual({
+    expect(t.server.lastCall(accountApi.thirdBind.path)?.body).toEqual({
       openId, phone: '13512345678', code: '123456', type: 1101, ...(unionid ? { unionid } : {}),
     });
   });
 
   it('binds: keeps the session, connects the chat, confirms and goes back', async () => {
     const { t, page } = setup({ token: 'tk-w', openId: 'o-app' }, { recommendCode: '100001' });
-    t.server.reply('POST', 'api/open/v1/third_bind', { token: 'tk-b', thirdLoginSuccess: true, phone: '13512345678' });
+    t.server.reply('POST', accountApi.thirdBind.path, { token: 'tk-b', thirdLoginSuccess: true, phone: '13512345678' });
     page.phone.value = '13512345678';
     page.code.value = '123456';
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/third_bind')?.body).toMatchObject({ recommendCode: '100001' });
+    expect(t.server.lastCall(accountApi.thirdBind.path)?.body).toMatchObject({ recommendCode: '100001' });
     expect(t.ctx.store.userInfo).toMatchObject({ token: 'tk-b', thirdLoginSuccess: true, openId: 'o-app' });
     expect(t.sockets.last().url).toContain('user_token=tk-b');
     expect(t.ui.modals).toEqual([{ title: '提示', content: '账号绑定成功！', showCancel: false }]);
@@ -67,7 +68,7 @@ describe('WeChat phone binding', () => {
 
   it('a refusal keeps the fields and the session', async () => {
     const { t, page } = setup();
-    t.server.refuse('POST', 'api/open/v1/third_bind', '验证码错误');
+    t.server.refuse('POST', accountApi.thirdBind.path, '验证码错误');
     page.phone.value = '13512345678';
     page.code.value = '123456';
     await page.onSubmit();
@@ -78,12 +79,12 @@ describe('WeChat phone binding', () => {
 
   it('asks for a binding code', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/send_sms', {});
+    t.server.reply('POST', accountApi.sendSms.path, {});
     page.phone.value = '1351234567';
     await page.onGetCode();
     expect(t.ui.toasts).toEqual([{ title: '手机号格式不正确', icon: 'none' }]);
     page.phone.value = '13512345678';
     await page.onGetCode();
-    expect(t.server.lastCall('api/open/v1/send_sms')?.body).toEqual({ phone: '13512345678', type: 3104 });
+    expect(t.server.lastCall(accountApi.sendSms.path)?.body).toEqual({ phone: '13512345678', type: 3104 });
   });
 });

@@ -3,6 +3,7 @@ import md5 from 'blueimp-md5';
 import { createTestContext, rawAnswer } from '@/testing/testContext';
 import { createChatSocket } from '@/config/chatSocketClient';
 import { CODE_MODE, PASSWORD_MODE, useLoginPage } from './login';
+import * as accountApi from '@/api/account';
 
 const SESSION = { token: 'tk-1', thirdLoginSuccess: true, uid: '100001', nickName: '体验官' };
 
@@ -78,11 +79,11 @@ describe('submit', () => {
 
   it('signs in by password: digest sent, session kept, socket started, back 2000 ms after the toast', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/login', SESSION);
+    t.server.reply('POST', accountApi.login.path, SESSION);
     fill(page, { phone: '13800138000', password: 'mirelda123' });
     page.onLoginTap();
     await t.settle();
-    expect(t.server.lastCall('api/open/v1/login')?.body).toEqual({ phone: '13800138000', md5Password: md5('mirelda123') });
+    expect(t.server.lastCall(accountApi.login.path)?.body).toEqual({ phone: '13800138000', md5Password: md5('mirelda123') });
     expect(t.ctx.store.userInfo).toMatchObject(SESSION);
     expect(t.storage.get('userInfo')).toMatchObject(SESSION);
     expect(t.sockets.last().url).toBe(`${t.ctx.config.socketUrl}orvaneim_handle/user_token=tk-1`);
@@ -96,16 +97,16 @@ describe('submit', () => {
 
   it('signs in by code', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/login', SESSION);
+    t.server.reply('POST', accountApi.login.path, SESSION);
     page.onSwitchType(CODE_MODE);
     fill(page, { phone: '13800138000', code: '123456' });
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/login')?.body).toEqual({ phone: '13800138000', code: '123456' });
+    expect(t.server.lastCall(accountApi.login.path)?.body).toEqual({ phone: '13800138000', code: '123456' });
   });
 
   it('a refused login keeps the fields and the session, and may be tried again', async () => {
     const { t, page } = setup();
-    t.server.refuse('POST', 'api/open/v1/login', '账号或密码错误');
+    t.server.refuse('POST', accountApi.login.path, '账号或密码错误');
     fill(page, { phone: '13800138000', password: 'wrong' });
     await page.onSubmit();
     expect(t.ui.toastTitles()).toEqual(['账号或密码错误']);
@@ -116,28 +117,28 @@ describe('submit', () => {
     vi.advanceTimersByTime(5000);
     expect(t.nav.calls.filter((c) => c.op === 'back')).toEqual([]);
     await page.onSubmit();
-    expect(t.server.callsTo('api/open/v1/login')).toHaveLength(2);
+    expect(t.server.callsTo(accountApi.login.path)).toHaveLength(2);
   });
 
   it('a second tap while signing in neither signs in twice nor goes back twice', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/login', SESSION);
+    t.server.reply('POST', accountApi.login.path, SESSION);
     fill(page, { phone: '13800138000', password: 'pw' });
     void page.onSubmit();
     void page.onSubmit();
     await t.settle();
     await page.onSubmit();
     vi.advanceTimersByTime(2000);
-    expect(t.server.callsTo('api/open/v1/login')).toHaveLength(1);
+    expect(t.server.callsTo(accountApi.login.path)).toHaveLength(1);
     expect(t.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1);
   });
 
   it('the code button asks the sign-in path for a login code', async () => {
     const { t, page } = setup();
-    t.server.reply('POST', 'api/open/v1/send_sms/sf', {});
+    t.server.reply('POST', accountApi.sendLoginSms.path, {});
     fill(page, { phone: '13800138000' });
     await page.onGetCode();
-    expect(t.server.lastCall('api/open/v1/send_sms/sf')?.body).toEqual({ phone: '13800138000', type: 3103 });
+    expect(t.server.lastCall(accountApi.sendLoginSms.path)?.body).toEqual({ phone: '13800138000', type: 3103 });
     expect(page.codeText.value).toBe('60S');
   });
 });
@@ -158,9 +159,9 @@ describe('WeChat sign-in on the phone', () => {
 
   it('a bound account signs in with the WeChat identities merged', async () => {
     const { t, page } = setup({ wechat: true });
-    t.server.reply('POST', 'api/open/v1/login', SESSION);
+    t.server.reply('POST', accountApi.login.path, SESSION);
     await page.onWeChatLogin();
-    expect(t.server.lastCall('api/open/v1/login')?.body).toEqual({ wxAppOpenId: 'openid-1', unionid: 'unionid-1' });
+    expect(t.server.lastCall(accountApi.login.path)?.body).toEqual({ wxAppOpenId: 'openid-1', unionid: 'unionid-1' });
     expect(t.ctx.store.userInfo).toMatchObject({ ...SESSION, openId: 'openid-1', unionid: 'unionid-1' });
     expect(t.sockets.connections).toHaveLength(1);
     vi.advanceTimersByTime(2000);
@@ -169,7 +170,7 @@ describe('WeChat sign-in on the phone', () => {
 
   it('an account without phone is kept and led to the binding screen in place of the login', async () => {
     const { t, page } = setup({ wechat: true });
-    t.server.reply('POST', 'api/open/v1/login', { token: 'tk-w', thirdLoginSuccess: false });
+    t.server.reply('POST', accountApi.login.path, { token: 'tk-w', thirdLoginSuccess: false });
     await page.onWeChatLogin();
     await t.settle();
     expect(t.ctx.store.userInfo).toMatchObject({ token: 'tk-w', openId: 'openid-1' });
@@ -191,11 +192,11 @@ describe('ticket login', () => {
   it('keeps the ticket, signs in with it and goes home when the login is the only screen', async () => {
     const { t, page } = setup({ authUrl: AUTH, initialUrl: '/pages/user/login' });
     t.server.reply('POST', AUTH_PATH, rawAnswer(200, JSON.stringify({ success: true, obj: { token: 'sf-1' } })));
-    t.server.reply('POST', 'api/open/v1/login/sf_ticket', SESSION);
+    t.server.reply('POST', accountApi.ticketLogin.path, SESSION);
     await page.onTicketLogin({ userName: '13800138000', userType: 2 });
     expect(t.server.lastCall(AUTH_PATH)?.body).toEqual({ userName: '13800138000', userType: 2 });
     expect(t.storage.get('tokenSf')).toBe('sf-1');
-    const mall = t.server.lastCall('api/open/v1/login/sf_ticket');
+    const mall = t.server.lastCall(accountApi.ticketLogin.path);
     expect(mall?.body).toEqual({ phone: '13800138000', sfUserType: 2 });
     expect(mall?.headers.token).toBe('sf-1');
     expect(t.ctx.store.userInfo.token).toBe('tk-1');
@@ -214,6 +215,6 @@ describe('ticket login', () => {
     expect(t.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(500);
     expect(t.ui.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(t.server.callsTo('api/open/v1/login/sf_ticket')).toHaveLength(0);
+    expect(t.server.callsTo(accountApi.ticketLogin.path)).toHaveLength(0);
   });
 });

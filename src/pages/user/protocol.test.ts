@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
 import { useProtocolPage } from './protocol';
+import * as openApi from '@/api/open';
 
 describe('agreement screen', () => {
   it.each([
@@ -12,17 +13,17 @@ describe('agreement screen', () => {
     { query: { type: '1999' }, type: '1999', title: '' },
   ] as { query: Record<string, string>; type: string; title: string }[])('type $query.type: document $type under "$title"', async ({ query, type, title }) => {
     const t = createTestContext();
-    t.server.reply('GET', 'api/open/v1/rich_text', '<p>正文</p>');
+    t.server.reply('GET', openApi.richText.path, '<p>正文</p>');
     const page = useProtocolPage(t.ctx);
     await page.onLoad(query);
     expect(page.title.value).toBe(title);
-    expect(t.server.lastCall('api/open/v1/rich_text')?.query).toEqual({ type });
+    expect(t.server.lastCall(openApi.richText.path)?.query).toEqual({ type });
     expect(page.content.value).toBe('<p>正文</p>');
   });
 
   it('a refused document leaves the page empty; the message comes from the request layer', async () => {
     const t = createTestContext();
-    t.server.refuse('GET', 'api/open/v1/rich_text', '该文档暂未发布', 1, 404);
+    t.server.refuse('GET', openApi.richText.path, '该文档暂未发布', 1, 404);
     const page = useProtocolPage(t.ctx);
     await page.onLoad({ type: '1999' });
     expect(page.content.value).toBe('');

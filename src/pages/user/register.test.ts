@@ -3,6 +3,7 @@ import md5 from 'blueimp-md5';
 import { createTestContext } from '@/testing/testContext';
 import { useRegisterPage } from './register';
 import { useForgetPage } from './forget';
+import * as accountApi from '@/api/account';
 
 type Form = { phone: string; code: string; password: string; confirmPassword: string; recommendCode?: string };
 const GOOD: Form = { phone: '13512345678', code: '123456', password: 'Secret1', confirmPassword: 'Secret1' };
@@ -38,10 +39,10 @@ describe('registration', () => {
 
   it('the code length is the service’s to judge', async () => {
     const { t, page } = setup(useRegisterPage);
-    t.server.reply('POST', 'api/open/v1/register', {});
+    t.server.reply('POST', accountApi.register.path, {});
     fill(page, { ...GOOD, code: '12' });
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/register')?.body).toMatchObject({ code: '12' });
+    expect(t.server.lastCall(accountApi.register.path)?.body).toMatchObject({ code: '12' });
   });
 
   it.each([
@@ -50,16 +51,16 @@ describe('registration', () => {
     { recommendCode: '100001', sent: '100001' },
   ])('recommendation code "$recommendCode" → $sent', async ({ recommendCode, sent }) => {
     const { t, page } = setup(useRegisterPage);
-    t.server.reply('POST', 'api/open/v1/register', {});
+    t.server.reply('POST', accountApi.register.path, {});
     fill(page, { ...GOOD, recommendCode });
     await page.onSubmit();
-    const body = t.server.lastCall('api/open/v1/register')?.body as Record<string, unknown>;
+    const body = t.server.lastCall(accountApi.register.path)?.body as Record<string, unknown>;
     expect(body).toEqual({ phone: GOOD.phone, code: GOOD.code, password: md5(GOOD.password), ...(sent ? { recommendCode: sent } : {}) });
   });
 
   it('success shows the dialog with only a confirm button, then goes back to login without signing in', async () => {
     const { t, page } = setup(useRegisterPage);
-    t.server.reply('POST', 'api/open/v1/register', {});
+    t.server.reply('POST', accountApi.register.path, {});
     fill(page, GOOD);
     await page.onSubmit();
     expect(t.ui.modals).toEqual([{ title: '提示', content: '注册成功！', showCancel: false }]);
@@ -69,7 +70,7 @@ describe('registration', () => {
 
   it('a refusal keeps the fields', async () => {
     const { t, page } = setup(useRegisterPage);
-    t.server.refuse('POST', 'api/open/v1/register', '手机号已注册');
+    t.server.refuse('POST', accountApi.register.path, '手机号已注册');
     fill(page, GOOD);
     await page.onSubmit();
     expect(t.ui.toastTitles()).toEqual(['手机号已注册']);
@@ -79,10 +80,10 @@ describe('registration', () => {
 
   it('asks for a registration code', async () => {
     const { t, page } = setup(useRegisterPage);
-    t.server.reply('POST', 'api/open/v1/send_sms', {});
+    t.server.reply('POST', accountApi.sendSms.path, {});
     fill(page, { phone: GOOD.phone });
     await page.onGetCode();
-    expect(t.server.lastCall('api/open/v1/send_sms')?.body).toEqual({ phone: GOOD.phone, type: 3101 });
+    expect(t.server.lastCall(accountApi.sendSms.path)?.body).toEqual({ phone: GOOD.phone, type: 3101 });
     expect(page.codeText.value).toBe('60S后重新获取');
   });
 });
@@ -97,13 +98,13 @@ describe('password recovery', () => {
 
   it('asks for a recovery code, resets with the digest and returns to login', async () => {
     const { t, page } = setup(useForgetPage);
-    t.server.reply('POST', 'api/open/v1/send_sms', {});
-    t.server.reply('POST', 'api/open/v1/reset_password', {});
+    t.server.reply('POST', accountApi.sendSms.path, {});
+    t.server.reply('POST', accountApi.resetPassword.path, {});
     fill(page, GOOD);
     await page.onGetCode();
-    expect(t.server.lastCall('api/open/v1/send_sms')?.body).toEqual({ phone: GOOD.phone, type: 3102 });
+    expect(t.server.lastCall(accountApi.sendSms.path)?.body).toEqual({ phone: GOOD.phone, type: 3102 });
     await page.onSubmit();
-    expect(t.server.lastCall('api/open/v1/reset_password')?.body).toEqual({ phone: GOOD.phone, code: GOOD.code, password: md5(GOOD.password) });
+    expect(t.server.lastCall(accountApi.resetPassword.path)?.body).toEqual({ phone: GOOD.phone, code: GOOD.code, password: md5(GOOD.password) });
     expect(t.ui.lastModal()).toMatchObject({ title: '提示', showCancel: false });
     expect(t.nav.stack().at(-1)?.path).toBe('/pages/user/login');
   });

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { migrate } from '../migrate.ts';
 import { migrations } from './index.ts';
 
-describe('the points specifications migration', () => {
-  it('gives each points good of an older database one specification holding its price and stock', () => {
+describe('the points SKUs migration', () => {
+  it('gives each points good of an older database one SKU holding its price and stock', () => {
     const db = new Database(':memory:');
     migrate(db, migrations.filter((m) => m.id < '009'));
     const add = db.prepare('INSERT INTO integral_goods (name, integral, stock, created_at) VALUES (?, ?, ?, 0)');
@@ -17,7 +17,7 @@ describe('the points specifications migration', () => {
       { goods: cup, name: '默认', integral: 1200, stock: 7 },
       { goods: gone, name: '默认', integral: 400, stock: 0 },
     ]);
-    // the good's own stock is gone: the specifications hold the only count
+    // the good's own stock is gone: the SKUs hold the only count
     const columns = (db.prepare('PRAGMA table_info(integral_goods)').all() as { name: string }[]).map((c) => c.name);
     expect(columns).not.toContain('stock');
     expect(() => db.prepare('UPDATE integral_goods_specs SET stock = -1 WHERE integral_goods_id = ?').run(cup)).toThrow(/CHECK/);

@@ -1,10 +1,10 @@
 import type { Migration } from './index.ts';
 
 /*
- * Points goods get specifications, each with its own points price and its own stock: the stock
- * of a points good now lives only on its specifications (a good without any had one, "默认",
+ * Points goods get SKUs, each with its own points price and its own stock: the stock
+ * of a points good now lives only on its SKUs (a good without any had one, "默认",
  * made from its own price and stock), so there is one number to take and give back. A points
- * order line names the specification it took. The goods also get a place of dispatch and
+ * order line names the SKU it took. The goods also get a place of dispatch and
  * description pictures.
  */
 const sql = `

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, SIGNED_IN, type ConfigOverrides } from '@/testing/testContext';
 import { useGoodsDetailPage } from './goodsDetail';
+import * as cartApi from '@/api/cart';
+import * as collectApi from '@/api/collect';
+import * as goodsApi from '@/api/goods';
+import * as promotionsApi from '@/api/promotions';
 
 const NOW = new Date(2030, 0, 10, 12, 0, 0).getTime();
 const HOUR = 3600_000;
@@ -27,8 +31,8 @@ function goods(over: Record<string, unknown> = {}) {
 
 function setup(opts: { goods?: Record<string, unknown>; signedIn?: boolean; config?: ConfigOverrides; groups?: unknown[] } = {}) {
   const t = createTestContext({ userInfo: opts.signedIn === false ? undefined : { ...SIGNED_IN }, config: opts.config });
-  t.server.reply('GET', 'api/mall/goods/v2/info', goods(opts.goods));
-  t.server.reply('POST', 'api/order_mall_pt/v1/list_data', opts.groups ?? []);
+  t.server.reply('GET', goodsApi.goodsInfo.path, goods(opts.goods));
+  t.server.reply('POST', promotionsApi.openGroups.path, opts.groups ?? []);
   const page = useGoodsDetailPage(t.ctx);
   return { t, page };
 }
@@ -52,25 +56,25 @@ afterEach(() => {
 describe('loading', () => {
   it('loads by objId, splits the description, preselects nothing for two SKUs and names the bar', async () => {
     const { t, page } = await loaded();
-    expect(t.server.lastCall('api/mall/goods/v2/info')?.query).toEqual({ objId: '12' });
+    expect(t.server.lastCall(goodsApi.goodsInfo.path)?.query).toEqual({ objId: '12' });
     expect(page.dataInfo.value.introduceContent).toEqual(['第一段', '第二段']);
     expect(page.selectSpecData.value).toBeNull();
     expect(page.navTitle.value).toBe('测试商品');
     expect(t.nav.titles()).toEqual(['测试商品']);
-    expect(t.server.callsTo('api/order_mall_pt/v1/list_data')).toHaveLength(0);
+    expect(t.server.callsTo(promotionsApi.openGroups.path)).toHaveLength(0);
   });
 
   it('waits for the launch record to name the goods when opened without objId, then stops waiting', async () => {
     const { t, page } = setup();
     page.onLoad({});
     await vi.advanceTimersByTimeAsync(1500);
-    expect(t.server.callsTo('api/mall/goods/v2/info')).toHaveLength(0);
+    expect(t.server.callsTo(goodsApi.goodsInfo.path)).toHaveLength(0);
     t.ctx.store.chatScenesInfo = { objId: 77 };
     await vi.advanceTimersByTimeAsync(500);
     await t.settle();
-    expect(t.server.lastCall('api/mall/goods/v2/info')?.query).toEqual({ objId: '77' });
+    expect(t.server.lastCall(goodsApi.goodsInfo.path)?.query).toEqual({ objId: '77' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(t.server.callsTo('api/mall/goods/v2/info')).toHaveLength(1);
+    expect(t.server.callsTo(goodsApi.goodsInfo.path)).toHaveLength(1);
     expect(page.pendingTimers()).toBe(0);
   });
 
@@ -84,7 +88,7 @@ describe('loading', () => {
 
   it('keeps the empty record when the goods request fails', async () => {
     const t = createTestContext({ userInfo: { ...SIGNED_IN } });
-    t.server.refuse('GET', 'api/mall/goods/v2/info', '商品不存在', 1, 404);
+    t.server.refuse('GET', goodsApi.goodsInfo.path, '商品不存在', 1, 404);
     const page = useGoodsDetailPage(t.ctx);
     page.onLoad({ objId: '12' });
     await t.settle();
@@ -98,12 +102,12 @@ describe('loading', () => {
   it('preselects the only SKU, and an add to cart clears it', async () => {
     const { t, page } = await loaded({ goods: { spec: [spec(5, 4)] } });
     expect(page.selectSpecData.value?.objId).toBe(5);
-    t.server.reply('POST', 'api/mall/cart/shop_goods/v1/add', null);
+    t.server.reply('POST', cartApi.addToCart.path, null);
     page.onSpecificationPopup(2000);
     page.onPlus();
     page.onSubmit(page.submitButtons.value[0]);
     await t.settle();
-    expect(t.server.lastCall('api/mall/cart/shop_goods/v1/add')?.body).toEqual({ shopId: 3, goodsId: 12, goodsSpecId: 5, goodsNum: 2 });
+    expect(t.server.lastCall(cartApi.addToCart.path)?.body).toEqual({ shopId: 3, goodsId: 12, goodsSpecId: 5, goodsNum: 2 });
     expect(t.ui.lastToast()).toEqual({ title: '添加成功' });
     expect(page.specificationPopupShow.value).toBe(false);
     expect(page.specificationPopupState.value).toBe(0);
@@ -183,7 +187,7 @@ describe('group buying', () => {
   it('loads the open groups of the goods and counts each down', async () => {
     const left = (86400 + 2 * 3600 + 3 * 60 + 4) * 1000;
     const { t, page } = await loaded(pt([group(1, left), group(2, -1000)]));
-    expect(t.server.lastCall('api/order_mall_pt/v1/list_data')?.body).toEqual({ goodsId: 12 });
+    expect(t.server.lastCall(promotionsApi.openGroups.path)?.body).toEqual({ goodsId: 12 });
     const [running, expired] = page.popupFightList.value;
     expect(running).toMatchObject({ buyState: 1000, countdown: '1天02时03分04秒' });
     expect(expired.buyState).toBe(3000);
@@ -206,8 +210,8 @@ describe('group buying', () => {
 
   it('a failed group request leaves no groups', async () => {
     const t = createTestContext({ userInfo: { ...SIGNED_IN } });
-    t.server.reply('GET', 'api/mall/goods/v2/info', goods({ goodsType: 'pt' }));
-    t.server.refuse('POST', 'api/order_mall_pt/v1/list_data', '服务繁忙');
+    t.server.reply('GET', goodsApi.goodsInfo.path, goods({ goodsType: 'pt' }));
+    t.server.refuse('POST', promotionsApi.openGroups.path, '服务繁忙');
     const page = useGoodsDetailPage(t.ctx);
     page.onLoad({ objId: '12' });
     await t.settle();
@@ -257,7 +261,7 @@ describe('purchase actions', () => {
 
   it('keeps the popup open when adding to the cart fails', async () => {
     const { t, page } = await loaded();
-    t.server.refuse('POST', 'api/mall/cart/shop_goods/v1/add', '库存不足');
+    t.server.refuse('POST', cartApi.addToCart.path, '库存不足');
     page.onSpecificationPopup(2000);
     page.onTapSpec(page.dataInfo.value.spec[0]);
     page.onSubmit(page.submitButtons.value[0]);
@@ -269,13 +273,13 @@ describe('purchase actions', () => {
 
   it('starts a bargain and opens its page', async () => {
     const { t, page } = await loaded({ goods: { goodsType: 'cut', spec: [spec(8, 2)] } });
-    t.server.reply('GET', 'api/order_mall_cut/v1/start_cut', { cutNo: 'C123' });
+    t.server.reply('GET', promotionsApi.startCut.path, { cutNo: 'C123' });
     page.onSpecificationPopup(1000);
     const [start] = page.submitButtons.value;
     expect(start.text).toBe('发起砍价');
     page.onSubmit(start);
     await t.settle();
-    expect(t.server.lastCall('api/order_mall_cut/v1/start_cut')?.query).toEqual({ goodsId: '12', specId: '8' });
+    expect(t.server.lastCall(promotionsApi.startCut.path)?.query).toEqual({ goodsId: '12', specId: '8' });
     expect(t.nav.urls('push')).toEqual(['/pages/bargain/bargainInitiate?cutNo=C123']);
     expect(page.selectSpecData.value).toBeNull();
     expect(page.specificationPopupShow.value).toBe(false);
@@ -290,12 +294,12 @@ describe('purchase actions', () => {
 
   it('collecting twice returns to not collected', async () => {
     const { t, page } = await loaded();
-    t.server.reply('POST', 'api/collect/v1/operate_data', null);
+    t.server.reply('POST', collectApi.operateCollect.path, null);
     page.onCollect();
     await t.settle();
     page.onCollect();
     await t.settle();
-    expect(t.server.callsTo('api/collect/v1/operate_data').map((c) => c.body)).toEqual([
+    expect(t.server.callsTo(collectApi.operateCollect.path).map((c) => c.body)).toEqual([
       { type: 1402, objIds: [12] }, { type: 1402, objIds: [12] },
     ]);
     expect(t.ui.toastTitles()).toEqual(['收藏成功', '取消收藏成功']);
@@ -304,7 +308,7 @@ describe('purchase actions', () => {
 
   it('a failed collect changes nothing', async () => {
     const { t, page } = await loaded();
-    t.server.refuse('POST', 'api/collect/v1/operate_data', '请稍后再试');
+    t.server.refuse('POST', collectApi.operateCollect.path, '请稍后再试');
     page.onCollect();
     await t.settle();
     expect(page.dataInfo.value.collection).toBe(false);
@@ -321,7 +325,7 @@ describe('purchase actions', () => {
     act(page);
     await t.settle();
     expect(page.specificationPopupShow.value).toBe(false);
-    expect(t.server.callsTo('api/collect/v1/operate_data')).toHaveLength(0);
+    expect(t.server.callsTo(collectApi.operateCollect.path)).toHaveLength(0);
     expect(t.ctx.store.preOrderData).toEqual({});
     expect(t.nav.urls('push')).toEqual(['/pages/user/login']);
   });
@@ -342,12 +346,12 @@ describe('choosing attribute by attribute', () => {
   it('asks the service once the combination is full, without the loading indicator', async () => {
     const { t, page } = await loaded(multi);
     expect(page.dataInfo.value.attrs.map((a) => a.selectedId)).toEqual(['', '']);
-    t.server.reply('POST', 'api/mall/goods/v1/attr_val_to_spec', spec(9, 6));
+    t.server.reply('POST', goodsApi.specOfAttrValues.path, spec(9, 6));
     await page.onTapAttr(0, 12);
-    expect(t.server.callsTo('api/mall/goods/v1/attr_val_to_spec')).toHaveLength(0);
+    expect(t.server.callsTo(goodsApi.specOfAttrValues.path)).toHaveLength(0);
     const loadingBefore = t.ui.loadingCalls.length;
     await page.onTapAttr(1, 21);
-    expect(t.server.lastCall('api/mall/goods/v1/attr_val_to_spec')?.body).toEqual({ goodsId: 12, ids: [12, 21] });
+    expect(t.server.lastCall(goodsApi.specOfAttrValues.path)?.body).toEqual({ goodsId: 12, ids: [12, 21] });
     expect(t.ui.loadingCalls.length).toBe(loadingBefore);
     expect(page.selectSpecData.value?.objId).toBe(9);
     expect(page.popupSpecLines.value).toEqual(['库存6件', '选择规格 ”规格9“']);
@@ -355,10 +359,10 @@ describe('choosing attribute by attribute', () => {
 
   it('refuses a combination without stock and undoes the last tap only', async () => {
     const { t, page } = await loaded(multi);
-    t.server.replyOnce('POST', 'api/mall/goods/v1/attr_val_to_spec', spec(9, 6));
+    t.server.replyOnce('POST', goodsApi.specOfAttrValues.path, spec(9, 6));
     await page.onTapAttr(0, 11);
     await page.onTapAttr(1, 21);
-    t.server.reply('POST', 'api/mall/goods/v1/attr_val_to_spec', spec(10, 0));
+    t.server.reply('POST', goodsApi.specOfAttrValues.path, spec(10, 0));
     await page.onTapAttr(1, 22);
     expect(t.ui.lastToast()).toEqual({ title: '此规格暂无库存', icon: 'none' });
     expect(page.dataInfo.value.attrs.map((a) => a.selectedId)).toEqual([11, 21]);
@@ -391,7 +395,7 @@ describe('links and switches', () => {
   it('shares the record unchanged and offers the timeline with the sharer', async () => {
     const share = vi.fn();
     const t = createTestContext({ userInfo: { ...SIGNED_IN }, createPayment: () => ({ setPayAssign: vi.fn(), appShare: share, getLatLon: vi.fn() }) });
-    t.server.reply('GET', 'api/mall/goods/v2/info', goods());
+    t.server.reply('GET', goodsApi.goodsInfo.path, goods());
     const page = useGoodsDetailPage(t.ctx);
     page.onLoad({ objId: '12' });
     await t.settle();

@@ -3,6 +3,7 @@ import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import type { DrawCall } from '@/testing/fakeCanvas';
 import { goodsPosterOps, type PosterOp } from '@/components/poster/goodsPosterLayout';
 import { useGoodsPosterPage } from './goodsPoster';
+import * as goodsApi from '@/api/goods';
 
 const texts = (goodsName: string, goodsPrice = '89.90', priceShop = '129.00') => ({ goodsName, goodsPrice, priceShop, platformName: 'Mirelda' });
 const textAt = (ops: PosterOp[], text: string) => ops.find((o) => o.op === 'text' && o.text === text);
@@ -51,7 +52,7 @@ const GOODS = {
 
 async function setup(userInfo = SIGNED_IN) {
   const t = createTestContext({ userInfo });
-  t.server.reply('GET', 'api/mall/goods/v1/info', GOODS);
+  t.server.reply('GET', goodsApi.goodsPosterInfo.path, GOODS);
   const page = useGoodsPosterPage(t.ctx);
   page.onLoad({ objId: '2' });
   await t.settle();
@@ -61,7 +62,7 @@ async function setup(userInfo = SIGNED_IN) {
 describe('the goods poster screen', () => {
   it('draws the current slide on a canvas of twice 375 × 673 from the downloaded pictures, then saves it', async () => {
     const { t, page } = await setup();
-    expect(t.server.lastCall('api/mall/goods/v1/info')?.query).toEqual({ objId: '2' });
+    expect(t.server.lastCall(goodsApi.goodsPosterInfo.path)?.query).toEqual({ objId: '2' });
     const loadingBefore = t.ui.loadingCalls.length;
     await page.onSave();
     expect(t.device.downloads).toEqual([GOODS.headImgs[0], GOODS.goodsRecommendShare.recommendCodeGoods]);

@@ -6,15 +6,19 @@ import ShopOffers from './shop/ShopOffers.vue';
 import { SHOP_TABS, useShopPage } from './shop';
 import { useShopInfoPage } from './shopInfo';
 import { useShopSearchPage } from './shopSearch';
+import * as collectApi from '@/api/collect';
+import * as couponApi from '@/api/coupon';
+import * as goodsApi from '@/api/goods';
+import * as shopApi from '@/api/shop';
 
-const INFO = 'api/mall/shop/v1/info';
-const COUPONS = 'api/open/v2/discount_voucher_list';
-const CLAIM = 'api/open/v1/receive_discount_voucher';
+const INFO = shopApi.shopInfo.path;
+const COUPONS = shopApi.shopCoupons.path;
+const CLAIM = couponApi.receiveVoucher.path;
 const LISTS: Record<number, string> = {
-  [SHOP_TABS.goods]: 'api/mall/goods/v1/list',
-  [SHOP_TABS.group]: 'api/mall/goods/v1/pt_list',
-  [SHOP_TABS.flash]: 'api/mall/goods/v1/spike_list',
-  [SHOP_TABS.bargain]: 'api/mall/goods/v1/cut_list',
+  [SHOP_TABS.goods]: goodsApi.goodsList.path,
+  [SHOP_TABS.group]: goodsApi.fightGoodsList.path,
+  [SHOP_TABS.flash]: goodsApi.spikeGoodsList.path,
+  [SHOP_TABS.bargain]: goodsApi.cutGoodsList.path,
 };
 
 const SHOP = {
@@ -31,7 +35,7 @@ function setup(options: { signedIn?: boolean } = {}) {
     t.server.reply('POST', path, (c) => ({ data: [{ objId: `${path}#${(c.body as { pageNo: number }).pageNo}`, name: 'g' }], pages: 3 }));
   }
   t.server.reply('GET', CLAIM, null);
-  t.server.reply('POST', 'api/collect/v1/operate_data', [{ objId: 3, collection: true }]);
+  t.server.reply('POST', collectApi.operateCollect.path, [{ objId: 3, collection: true }]);
   const page = useShopPage(t.ctx);
   page.onLoad({ objId: '3' });
   return { t, page };
@@ -128,7 +132,7 @@ describe('the shop page', () => {
     await t.settle();
     page.onCollect();
     await t.settle();
-    expect(t.server.lastCall('api/collect/v1/operate_data')?.body).toEqual({ type: 1401, objIds: ['3'] });
+    expect(t.server.lastCall(collectApi.operateCollect.path)?.body).toEqual({ type: 1401, objIds: ['3'] });
     expect(page.shopInfo.value.collection).toBe(true);
     page.onCollect();
     await t.settle();
@@ -142,7 +146,7 @@ describe('the shop page', () => {
     page.onCollect();
     page.onService();
     await t.settle();
-    expect(t.server.callsTo('api/collect/v1/operate_data')).toHaveLength(0);
+    expect(t.server.callsTo(collectApi.operateCollect.path)).toHaveLength(0);
     expect(t.nav.urls('push')).toEqual(['/pages/user/login', '/pages/user/login']);
   });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { useAddAddressPage } from './addAddress';
+import * as addressApi from '@/api/address';
 
-const EDIT = 'api/mime/address/v1/edit';
+const EDIT = addressApi.editAddress.path;
 const PATH = [
   { objId: 330000, name: '浙江省' },
   { objId: 330100, name: '杭州市' },
@@ -12,7 +13,7 @@ const PATH = [
 function opened(query: Record<string, string> = {}) {
   const t = createTestContext({ userInfo: SIGNED_IN });
   t.server.reply('POST', EDIT, { objId: 9 });
-  t.server.reply('GET', 'api/mime/address/v1/info', {
+  t.server.reply('GET', addressApi.addressInfo.path, {
     objId: 5,
     receiveName: '林小满',
     phone: '13800138001',
@@ -82,7 +83,7 @@ describe('address form', () => {
     await loaded;
     expect(page.title.value).toBe('修改收货地址');
     expect(t.nav.titles()).toEqual(['修改收货地址']);
-    expect(t.server.lastCall('api/mime/address/v1/info')?.query).toEqual({ objId: '5' });
+    expect(t.server.lastCall(addressApi.addressInfo.path)?.query).toEqual({ objId: '5' });
     expect([page.form.receiveName, page.form.sexMan, page.form.phone, page.form.address]).toEqual([
       '林小满', false, '13800138001', '碧波路690号',
     ]);

@@ -3,8 +3,9 @@ import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN, type ServerCall } from '@/testing/testContext';
 import { useAddressListPage } from './addressList';
 import AddressList from './addressList.vue';
+import * as addressApi from '@/api/address';
 
-const LIST = 'api/mime/address/v1/list';
+const LIST = addressApi.addressList.path;
 
 const address = (objId: number, isDefault = false) => ({
   objId,
@@ -22,8 +23,8 @@ function scripted() {
     const pageNo = (call.body as { pageNo: number }).pageNo;
     return { data: pageNo === 1 ? [address(1, true), address(2), address(3)] : [], pages: 1 };
   });
-  t.server.reply('GET', 'api/mime/address/v1/set_default', null);
-  t.server.reply('GET', 'api/mime/address/v1/del', null);
+  t.server.reply('GET', addressApi.setDefaultAddress.path, null);
+  t.server.reply('GET', addressApi.deleteAddress.path, null);
   return t;
 }
 
@@ -51,16 +52,16 @@ describe('address list', () => {
   it('makes a row the default on screen without reloading; the default row does nothing', async () => {
     const { t, page } = await shown();
     await page.onSetDefault(page.addressList.value[2]);
-    expect(t.server.lastCall('api/mime/address/v1/set_default')?.query).toEqual({ objId: '3' });
+    expect(t.server.lastCall(addressApi.setDefaultAddress.path)?.query).toEqual({ objId: '3' });
     expect(defaults(page)).toEqual([false, false, true]);
     await page.onSetDefault(page.addressList.value[2]);
-    expect(t.server.callsTo('api/mime/address/v1/set_default')).toHaveLength(1);
+    expect(t.server.callsTo(addressApi.setDefaultAddress.path)).toHaveLength(1);
     expect(t.server.callsTo(LIST)).toHaveLength(1);
   });
 
   it('keeps the default mark when the service refuses', async () => {
     const { t, page } = await shown();
-    t.server.refuse('GET', 'api/mime/address/v1/set_default', '地址不存在');
+    t.server.refuse('GET', addressApi.setDefaultAddress.path, '地址不存在');
     await page.onSetDefault(page.addressList.value[1]);
     expect(defaults(page)).toEqual([true, false, false]);
   });
@@ -69,14 +70,14 @@ describe('address list', () => {
     const { t, page } = await shown();
     t.ui.queueModalAnswers(false);
     await page.onDelete(page.addressList.value[0]);
-    expect(t.server.callsTo('api/mime/address/v1/del')).toHaveLength(0);
+    expect(t.server.callsTo(addressApi.deleteAddress.path)).toHaveLength(0);
     await page.onDelete(page.addressList.value[0]);
     await t.settle();
     expect(t.ui.modals.map((m) => [m.title, m.content])).toEqual([
       ['提示', '确定要删除吗？'],
       ['提示', '确定要删除吗？'],
     ]);
-    expect(t.server.lastCall('api/mime/address/v1/del')?.query).toEqual({ objId: '1' });
+    expect(t.server.lastCall(addressApi.deleteAddress.path)?.query).toEqual({ objId: '1' });
     expect(t.ui.lastToast()?.title).toBe('删除成功!');
     expect(t.server.callsTo(LIST)).toHaveLength(2);
   });

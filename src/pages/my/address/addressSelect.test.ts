@@ -3,10 +3,11 @@ import { createTestContext, mountScreen, SIGNED_IN, type ServerCall } from '@/te
 import type { PlaceRecord } from '@/api/places';
 import { CHOICE_HOLD_MS, INPUT_WAIT_MS, NO_ROW, SEARCH_AROUND, SEARCH_KEYWORDS, useAddressSelectPage } from './addressSelect';
 import AddressSelect from './addressSelect.vue';
+import * as placesApi from '@/api/places';
 
-const AROUND = 'api/open/v1/gaode_around';
-const KEYWORDS = 'api/open/v1/gaode_keywords';
-const IP = 'api/open/v1/location/ip';
+const AROUND = placesApi.aroundPlaces.path;
+const KEYWORDS = placesApi.keywordPlaces.path;
+const IP = placesApi.ipLocation.path;
 
 /** `n` places named after `prefix`, a little east of 120.1, 30.2 */
 const places = (n: number, prefix = '地点'): PlaceRecord[] =>

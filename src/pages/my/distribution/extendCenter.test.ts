@@ -4,8 +4,9 @@ import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { mountPage } from '@/testing/mountPage';
 import { useExtendCenterPage } from './extendCenter';
 import ExtendCenterPage from './extendCenter.vue';
+import * as spreadApi from '@/api/spread';
 
-const INFO = 'api/mime/spread/v1/info';
+const INFO = spreadApi.spreadInfo.path;
 const SUMMARY = {
   recommend: '王小二',
   freeMoney: '36.50',

@@ -6,9 +6,10 @@ import { useTeamPage } from './team';
 import { useSaleOrderPage } from './saleOrder';
 import TeamPage from './team.vue';
 import SaleOrderPage from './saleOrder.vue';
+import * as spreadApi from '@/api/spread';
 
-const TEAM = 'api/mime/spread/v1/list';
-const ORDERS = 'api/mime/spread/order/v2/list';
+const TEAM = spreadApi.spreadTeam.path;
+const ORDERS = spreadApi.spreadOrders.path;
 
 const member = (level: number, i: number) => ({ objId: level * 100 + i, userHeadImg: '', userNickName: `L${level}-${i}`, recommendNum: i, createTime: '2024-05-01' });
 const levelOf = (c: ServerCall) => (c.body as { level: number }).level;

@@ -5,15 +5,18 @@ import { mountPage } from '@/testing/mountPage';
 import type { DrawCall } from '@/testing/fakeCanvas';
 import { useScanCodePage } from './scanCode';
 import ScanCodePage from './scanCode.vue';
+import * as openApi from '@/api/open';
+import * as spreadApi from '@/api/spread';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
 const QR = `${TEST_BASE_URL}api/mime/spread/v1/qr_code?u=1001`;
 const SHARE = { shareTitle: '一起来Mirelda', shareContent: '好物分享', shareImg: `${TEST_BASE_URL}files/static/logo.svg` };
 
 async function opened(query: Record<string, string> = {}) {
   const t = createTestContext({ userInfo: SIGNED_IN });
-  t.server.reply('GET', 'api/mime/spread/v1/info', { qrCode: QR, nickName: '林小满' });
-  t.server.reply('GET', 'api/open/v1/conf', { share: SHARE });
-  t.server.reply('POST', 'api/open/v1/upload', (c) => ({ url: `${TEST_BASE_URL}files/uploads/poster-${t.server.callsTo('api/open/v1/upload').indexOf(c) + 1}.png` }));
+  t.server.reply('GET', spreadApi.spreadInfo.path, { qrCode: QR, nickName: '林小满' });
+  t.server.reply('GET', openApi.mallConf.path, { share: SHARE });
+  t.server.reply('POST', UPLOAD_PATH, (c) => ({ url: `${TEST_BASE_URL}files/uploads/poster-${t.server.callsTo(UPLOAD_PATH).indexOf(c) + 1}.png` }));
   const page = useScanCodePage(t.ctx);
   page.onLoad(query);
   await flushPromises();
@@ -99,7 +102,7 @@ describe('the promotion poster', () => {
     await page.onSendFriend();
     await page.onSendFriend();
     expect(t.device.canvases).toHaveLength(1);
-    expect(t.server.callsTo('api/open/v1/upload')).toHaveLength(2);
+    expect(t.server.callsTo(UPLOAD_PATH)).toHaveLength(2);
     expect(t.wechat.shares).toEqual([
       { title: SHARE.shareTitle, summary: SHARE.shareContent, imageUrl: `${TEST_BASE_URL}files/uploads/poster-1.png` },
       { title: SHARE.shareTitle, summary: SHARE.shareContent, imageUrl: `${TEST_BASE_URL}files/uploads/poster-2.png` },
@@ -109,8 +112,8 @@ describe('the promotion poster', () => {
 
   it('opened with `pure` it does not fetch the share texts', async () => {
     const { t } = await opened({ pure: '1' });
-    expect(t.server.callsTo('api/open/v1/conf')).toHaveLength(0);
-    expect(t.server.callsTo('api/mime/spread/v1/info')).toHaveLength(1);
+    expect(t.server.callsTo(openApi.mallConf.path)).toHaveLength(0);
+    expect(t.server.callsTo(spreadApi.spreadInfo.path)).toHaveLength(1);
   });
 
   it('shared to a chat it offers the share texts and a link carrying who shared it', async () => {
@@ -122,8 +125,8 @@ describe('the promotion poster', () => {
 describe('the poster screen', () => {
   it('shows every background with the QR code; in a plain browser only "保存图片", which saves', async () => {
     const t = createTestContext({ userInfo: SIGNED_IN });
-    t.server.reply('GET', 'api/mime/spread/v1/info', { qrCode: QR });
-    t.server.reply('GET', 'api/open/v1/conf', { share: SHARE });
+    t.server.reply('GET', spreadApi.spreadInfo.path, { qrCode: QR });
+    t.server.reply('GET', openApi.mallConf.path, { share: SHARE });
     const { wrapper } = mountPage(ScanCodePage, t, '/pages/my/distribution/scanCode', { nickName: '林小满' });
     await flushPromises();
     expect(wrapper.findAll('.spread-slide__bg').map((img) => img.attributes('src'))).toEqual([...t.ctx.config.promoteBgImgs]);

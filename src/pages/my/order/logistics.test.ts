@@ -3,9 +3,11 @@ import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN, type ServerCall } from '@/testing/testContext';
 import { useLogisticsPage } from './logistics';
 import Logistics from './logistics.vue';
+import * as goodsApi from '@/api/goods';
+import * as orderApi from '@/api/order';
 
-const TRACK = 'api/order/v1/logistics_info';
-const RECOMMEND = 'api/mall/goods/v1/list';
+const TRACK = orderApi.logisticsInfo.path;
+const RECOMMEND = goodsApi.goodsList.path;
 
 const TRACKING = {
   expName: '顺丰速运',

@@ -3,10 +3,12 @@ import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext';
 import { useOrderAssessPage } from './orderAssess';
 import OrderAssess from './orderAssess.vue';
+import * as orderApi from '@/api/order';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
-const INFO = 'api/order/mall/v1/order_info';
-const COMMENT = 'api/order/v1/mall_comment';
-const UPLOAD = 'api/open/v1/upload';
+const INFO = orderApi.orderInfo.path;
+const COMMENT = orderApi.commentOrder.path;
+const UPLOAD = UPLOAD_PATH;
 
 const goods = (goodsId: number) => ({ goodsId, goodsSpecId: goodsId * 10, goodsImg: `https://mall.test/g${goodsId}.png`, goodsName: `商品${goodsId}` });
 

@@ -6,9 +6,10 @@ import type { OrderDetail, OrderDetailLine } from '@/api/order';
 import type { PayDone } from '@/services/payment';
 import { useOrderDetailPage } from './orderDetail';
 import OrderDetailPage from './orderDetail.vue';
+import * as orderApi from '@/api/order';
 
-const INFO = 'api/order/mall/v1/order_info';
-const OPERATE = 'api/order/v2/cancel_or_confirm';
+const INFO = orderApi.orderInfo.path;
+const OPERATE = orderApi.operateOrder.path;
 
 function line(goodsId: number, extra: Partial<OrderDetailLine> = {}): OrderDetailLine {
   return {

@@ -5,11 +5,14 @@ import type { OrderRow } from '@/api/order';
 import type { PayDone } from '@/services/payment';
 import { useOrderListPage } from './orderList';
 import OrderList from './orderList.vue';
+import * as goodsApi from '@/api/goods';
+import * as openApi from '@/api/open';
+import * as orderApi from '@/api/order';
 
-const LIST = 'api/order/mall/v2/list_data';
-const OPERATE = 'api/order/v2/cancel_or_confirm';
-const CONF = 'api/open/v1/conf';
-const RECOMMEND = 'api/mall/goods/v1/list';
+const LIST = orderApi.orderListData.path;
+const OPERATE = orderApi.operateOrder.path;
+const CONF = openApi.mallConf.path;
+const RECOMMEND = goodsApi.goodsList.path;
 
 function row(orderNo: string, orderStatus: number, extra: Partial<OrderRow> = {}): OrderRow {
   return {

@@ -3,10 +3,12 @@ import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext';
 import { useRefundPage } from './refund';
 import Refund from './refund.vue';
+import * as orderApi from '@/api/order';
+import { UPLOAD_PATH } from '@/services/requestLayer';
 
-const REASONS = 'api/order/v2/refund_reason';
-const AFTER_SALE = 'api/order/v1/after_sale';
-const UPLOAD = 'api/open/v1/upload';
+const REASONS = orderApi.refundReasons.path;
+const AFTER_SALE = orderApi.requestRefund.path;
+const UPLOAD = UPLOAD_PATH;
 
 function setup() {
   const t = createTestContext({ userInfo: SIGNED_IN });

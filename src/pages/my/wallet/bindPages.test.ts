@@ -7,9 +7,11 @@ import { useWeChatBindPage } from './weChatBind';
 import { useCardBindPage } from './cardBind';
 import CardBindPage from './cardBind.vue';
 import WeChatBindPage from './weChatBind.vue';
+import * as accountApi from '@/api/account';
+import * as walletApi from '@/api/wallet';
 
-const BIND = 'api/mime/wallet/v1/bind';
-const SMS = 'api/open/v1/send_sms';
+const BIND = walletApi.bindPayoutAccount.path;
+const SMS = accountApi.sendSms.path;
 const BANKS = [
   { objId: 1, name: '中国工商银行' },
   { objId: 2, name: '招商银行' },
@@ -17,7 +19,7 @@ const BANKS = [
 
 function context(): TestContext {
   const t = createTestContext({ userInfo: SIGNED_IN });
-  t.server.reply('POST', BIND, {}).reply('POST', SMS, {}).reply('GET', 'api/open/v1/bank', BANKS);
+  t.server.reply('POST', BIND, {}).reply('POST', SMS, {}).reply('GET', walletApi.bankList.path, BANKS);
   return t;
 }
 

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext';
 import { useDrawingPage } from './drawing';
 import DrawingPage from './drawing.vue';
+import * as walletApi from '@/api/wallet';
 
-const WALLET = 'api/mime/wallet/v1/info';
-const WITHDRAW = 'api/mime/v1/withdraw';
+const WALLET = walletApi.walletInfo.path;
+const WITHDRAW = walletApi.withdraw.path;
 
 async function opened(options: { freeMoney?: unknown; method?: number | ''; storage?: Record<string, unknown> } = {}) {
   const t = createTestContext({ userInfo: SIGNED_IN, storage: options.storage });

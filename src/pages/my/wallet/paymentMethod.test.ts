@@ -5,8 +5,9 @@ import { mountPage } from '@/testing/mountPage';
 import { PAYOUT_METHODS, type PayoutMethod } from '@/components/wallet/payoutMethods';
 import { usePaymentMethodPage } from './paymentMethod';
 import PaymentMethodPage from './paymentMethod.vue';
+import * as walletApi from '@/api/wallet';
 
-const DEAL_WAY = 'api/mime/wallet/v1/deal_way';
+const DEAL_WAY = walletApi.payoutAccounts.path;
 const ALL_BOUND = { wxOpenId: 'wx-1', aliAccount: 'amy@example.com', aliRealName: '林小满', bankCardNum: '6222020200112233', bankCardName: '林小满' };
 const method = (code: number) => PAYOUT_METHODS.find((m) => m.code === code) as PayoutMethod;
 

@@ -6,9 +6,10 @@ import { useIncomeBillPage } from './incomeBill';
 import WalletPage from './wallet.vue';
 import IncomeBillPage from './incomeBill.vue';
 import ProfitBillPage from './profitBill.vue';
+import * as walletApi from '@/api/wallet';
 
-const INCOME = 'api/mime/wallet/v1/use_deducted_record';
-const WITHDRAWALS = 'api/mime/wallet/v1/withdraw_recharge';
+const INCOME = walletApi.incomeRecord.path;
+const WITHDRAWALS = walletApi.withdrawRecord.path;
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -17,13 +18,13 @@ afterEach(() => {
 describe('the wallet page', () => {
   it('shows the balance, "￥0" for a missing withdrawable amount, and fetches once', async () => {
     const t = createTestContext({ userInfo: SIGNED_IN });
-    t.server.reply('GET', 'api/mime/wallet/v1/info', { balance: '88.50' });
+    t.server.reply('GET', walletApi.walletInfo.path, { balance: '88.50' });
     const { wrapper, hooks } = mountPage(WalletPage, t);
     await hooks().onShow?.();
     await flushPromises();
     expect(wrapper.find('[data-test=balance]').text()).toBe('￥88.50');
     expect(wrapper.find('[data-test=free-money]').text()).toBe('￥0');
-    expect(t.server.callsTo('api/mime/wallet/v1/info')).toHaveLength(1);
+    expect(t.server.callsTo(walletApi.walletInfo.path)).toHaveLength(1);
 
     for (const entry of ['drawing', 'income-bill', 'profit-bill']) await wrapper.find(`[data-test=${entry}]`).trigger('click');
     expect(t.nav.urls('push')).toEqual(['/pages/my/wallet/drawing', '/pages/my/wallet/incomeBill', '/pages/my/wallet/profitBill']);
