@@ -1,10 +1,16 @@
-import type { OrderDistributionInfo, OrderRecommendUser } from '@/api/types/order';
+import type { OrderDetailLine, OrderDistributionInfo, OrderRecommendUser } from '@/api/types/order';
 
 /** A label and its text, as the detail screens list them. */
 export interface DetailRow {
   label: string;
   value: string;
 }
+
+/** What a detail screen shows of one goods line, ordinary or points. */
+export type DetailGoodsLine = Pick<
+  OrderDetailLine,
+  'goodsId' | 'goodsSpecId' | 'goodsImg' | 'goodsName' | 'goodsSpecName' | 'goodsPrice' | 'goodsNum'
+>;
 
 /** The optional delivery and pickup lines, in the order shown; each only when its value is present. */
 const OPTIONAL_LINES: ReadonlyArray<readonly [keyof OrderDistributionInfo, string]> = [

@@ -3,21 +3,24 @@ import type { AppContext } from '@/appContext';
 import { sendSms } from '@/api/account';
 import { bindPayoutAccount, type BindBody } from '@/api/wallet';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
+import { useFormSubmit, type FormCheck } from '@/composables/useFormSubmit';
 import { useDelayedBack } from './useDelayedBack';
-
-/** One rule of a bind form; the first that fails is toasted and nothing is sent. */
-export interface BindCheck {
-  problem: string;
-  fails: () => boolean;
-}
 
 export interface PayoutBindOptions {
   /** the text-message code type of the account's kind (3107, 3108, 3109) */
   smsType: number;
   /** the page's own rules, in the order of its fields; the code comes after them */
-  checks: readonly BindCheck[];
+  checks: readonly FormCheck[];
   /** the bind request, with the code typed */
   body: (code: string) => BindBody;
+}
+
+/** What the bind frame reads of a bind page: the code button's text and state, and its two actions. */
+export interface PayoutBindView {
+  readonly codeText: string;
+  readonly codeCounting: boolean;
+  onGetCode(): unknown;
+  onSubmit(): unknown;
 }
 
 /**
@@ -27,7 +30,6 @@ export interface PayoutBindOptions {
 export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
   const { request, platform, store } = ctx;
   const code = ref('');
-  const submitting = ref(false);
   const leave = useDelayedBack(ctx);
   const codeButton = useCodeCountdown(ctx, {
     send: sendSms,
@@ -37,28 +39,21 @@ export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
     resendWhileCounting: true,
   });
 
-  const checks: readonly BindCheck[] = [...options.checks, { problem: '请输入手机号验证码', fails: () => !code.value.trim() }];
+  const checks: readonly FormCheck[] = [...options.checks, { problem: '请输入手机号验证码', fails: () => !code.value.trim() }];
+  const { submitting, submit } = useFormSubmit(platform.ui, checks);
 
   function onGetCode(): Promise<void> {
     return codeButton.onGetCode(String(store.userInfo.phone ?? ''));
   }
 
-  async function onSubmit(): Promise<void> {
-    if (submitting.value) return;
-    const problem = checks.find((check) => check.fails())?.problem;
-    if (problem) {
-      platform.ui.toast({ title: problem, icon: 'none' });
-      return;
-    }
-    submitting.value = true;
-    try {
-      await bindPayoutAccount(request, options.body(code.value.trim()));
-    } catch {
-      submitting.value = false;
-      return;
-    }
-    platform.ui.toast({ title: '绑定成功', icon: 'success', duration: 2000 });
-    leave.backLater();
+  function onSubmit(): Promise<void> {
+    return submit(
+      () => bindPayoutAccount(request, options.body(code.value.trim())),
+      () => {
+        platform.ui.toast({ title: '绑定成功', icon: 'success', duration: 2000 });
+        leave.backLater();
+      },
+    );
   }
 
   return {

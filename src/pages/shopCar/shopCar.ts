@@ -5,16 +5,12 @@ import { cartAddMinus, cartDelete, cartList, cartPriceTotal, type CartLineRef } 
 import { routeTo } from '@/config/routeTo';
 import type { ModuleSwitches } from '@/config/config';
 import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
+import { recommendHold } from '@/components/goods/recommendHold';
 import { latestAnswer, type LatestAnswer } from '@/utils/latestAnswer';
 import { collectSelected, markLines, selectedGroup, type CartGroupView, type CartLineView } from './shopCar/cartSelection';
 import { quantityKeeper } from './shopCar/quantityKeeper';
 
 export type { CartGroupView, CartLineView };
-
-/** What the screen asks of the recommendation block under the groups. */
-export interface RecommendBlock {
-  loadMore(): unknown;
-}
 
 /**
  * The cart tab: the signed-in user's cart lines grouped by shop. Each group is selected,
@@ -24,7 +20,7 @@ export function useShopCarPage(ctx: AppContext) {
   const { request, platform, store, gate, config } = ctx;
   const module = shallowRef<Readonly<ModuleSwitches>>(config.module);
   const isDelete = ref(false);
-  const recommend = shallowRef<RecommendBlock | null>(null);
+  const recommend = recommendHold();
   const quantities = quantityKeeper<CartLineView>();
   const totals = new WeakMap<CartGroupView, LatestAnswer>();
 
@@ -150,9 +146,7 @@ export function useShopCarPage(ctx: AppContext) {
     },
     onShow: reload,
     onPullDownRefresh: reload,
-    onReachBottom(): void {
-      void recommend.value?.loadMore();
-    },
+    onReachBottom: recommend.loadMore,
     loadData: reload,
     requestTotal,
     onGroupCheck,

@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import type { Query, ShareContent } from '@/platform/types';
 import { goodsPosterInfo, type GoodsPosterAnswer } from '@/api/goods';
 import { routeTo } from '@/config/routeTo';
 import { goodsPosterOps, POSTER_HEIGHT, POSTER_WIDTH } from '@/components/poster/goodsPosterLayout';
-import { usePosterMaker } from '@/composables/usePosterMaker';
+import { useSlidePosters } from '@/components/poster/useSlidePosters';
 
 export function emptyPosterGoods(): GoodsPosterAnswer {
   return {
@@ -18,21 +18,13 @@ export function emptyPosterGoods(): GoodsPosterAnswer {
   };
 }
 
-/** The poster already drawn for a slide. */
-export interface SlidePoster {
-  temporary: string;
-}
-
 /**
  * The goods poster: one slide per head picture, each previewing its poster; the poster of the
  * current slide is drawn once and kept, saved as a picture, or the goods sent to a friend.
  */
 export function useGoodsPosterPage(ctx: AppContext) {
-  const { request, platform, config, store } = ctx;
-  const { makePoster } = usePosterMaker(ctx);
+  const { request, config, store } = ctx;
   const goods = ref<GoodsPosterAnswer>(emptyPosterGoods());
-  const swiperIndex = ref(0);
-  const posterImgs = shallowRef<(SlidePoster | undefined)[]>([]);
   const platformName = config.platformName;
 
   const posterTexts = computed(() => ({
@@ -44,50 +36,21 @@ export function useGoodsPosterPage(ctx: AppContext) {
   /** what every slide's poster draws; the slides differ only in their picture */
   const posterOps = computed(() => goodsPosterOps(posterTexts.value));
 
+  const slides = useSlidePosters(ctx, (index) => ({
+    width: POSTER_WIDTH,
+    height: POSTER_HEIGHT,
+    pictures: { goods: goods.value.headImgs[index] ?? '', qr: goods.value.goodsRecommendShare?.recommendCodeGoods ?? '' },
+    ops: posterOps.value,
+  }));
+
   function onLoad(query: Query): void {
     if (!query.objId) return;
     goodsPosterInfo(request, { objId: query.objId })
       .then((answer) => {
         goods.value = { ...emptyPosterGoods(), ...answer, headImgs: Array.isArray(answer?.headImgs) ? answer.headImgs : [] };
-        posterImgs.value = [];
+        slides.forget();
       })
       .catch(() => undefined);
-  }
-
-  function onSwiperChange(index: number): void {
-    swiperIndex.value = index;
-  }
-
-  /** The current slide's poster: the one drawn before, else drawn now and kept. */
-  async function currentPoster(): Promise<string | undefined> {
-    const index = swiperIndex.value;
-    const kept = posterImgs.value[index];
-    if (kept) return kept.temporary;
-    const file = await makePoster({
-      width: POSTER_WIDTH,
-      height: POSTER_HEIGHT,
-      pictures: { goods: goods.value.headImgs[index] ?? '', qr: goods.value.goodsRecommendShare?.recommendCodeGoods ?? '' },
-      ops: posterOps.value,
-    });
-    if (!file) return undefined;
-    const next = [...posterImgs.value];
-    next[index] = { temporary: file };
-    posterImgs.value = next;
-    return file;
-  }
-
-  async function onSave(): Promise<void> {
-    const file = await currentPoster();
-    if (!file) return;
-    platform.ui.showLoading('海报下载中');
-    try {
-      await platform.device.saveImageToAlbum(file);
-    } catch {
-      platform.ui.hideLoading();
-      return;
-    }
-    platform.ui.hideLoading();
-    platform.ui.toast({ title: '保存成功' });
   }
 
   /** "发给好友": the goods' share record to the share component. */
@@ -107,17 +70,17 @@ export function useGoodsPosterPage(ctx: AppContext) {
 
   return {
     goods,
-    swiperIndex,
-    posterImgs,
+    swiperIndex: slides.swiperIndex,
+    posterImgs: slides.posterImgs,
     platformName,
     posterTexts,
     posterOps,
     onLoad,
-    onSwiperChange,
-    onSave,
+    onSwiperChange: slides.onSwiperChange,
+    onSave: slides.onSave,
     onSendFriend,
     onShareAppMessage,
     /** for checks: draws or reuses the current slide's poster */
-    currentPoster,
+    currentPoster: slides.currentPoster,
   };
 }

@@ -1,16 +1,11 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { spreadInfo } from '@/api/spread';
 import { mallConf, type ConfShare } from '@/api/open';
 import type { Query, ShareContent } from '@/platform/types';
 import { routeTo, routeUrl } from '@/config/routeTo';
-import { usePosterMaker } from '@/composables/usePosterMaker';
+import { useSlidePosters } from '@/components/poster/useSlidePosters';
 import { SPREAD_POSTER_HEIGHT, SPREAD_POSTER_WIDTH, spreadPosterOps } from '@/components/spread/spreadPosterLayout';
-
-/** The poster already made for a background. */
-export interface PosterFile {
-  temporary: string;
-}
 
 /**
  * "海报": the configured backgrounds side by side, each with the user's promotion QR code. The
@@ -19,11 +14,14 @@ export interface PosterFile {
  */
 export function useScanCodePage(ctx: AppContext) {
   const { request, platform, config, store } = ctx;
-  const { makePoster } = usePosterMaker(ctx);
   const promoteBgImgs = ref<readonly string[]>([]);
-  const swiperIndex = ref(0);
   const qrCodeRecommend = ref('');
-  const posterImgs = shallowRef<(PosterFile | undefined)[]>([]);
+  const slides = useSlidePosters(ctx, (index) => ({
+    width: SPREAD_POSTER_WIDTH,
+    height: SPREAD_POSTER_HEIGHT,
+    pictures: { background: promoteBgImgs.value[index] ?? '', qr: qrCodeRecommend.value },
+    ops: spreadPosterOps(),
+  }));
   const shareInfo = ref<ConfShare>({});
   const buddy = ref(true);
   const canSend = platform.wechat.available;
@@ -34,7 +32,7 @@ export function useScanCodePage(ctx: AppContext) {
     spreadInfo(request)
       .then((info) => {
         qrCodeRecommend.value = info?.qrCode ?? '';
-        posterImgs.value = [];
+        slides.forget();
       })
       .catch(() => undefined);
     if (buddy.value) {
@@ -46,45 +44,9 @@ export function useScanCodePage(ctx: AppContext) {
     }
   }
 
-  function onSwiperChange(index: number): void {
-    swiperIndex.value = index;
-  }
-
-  /** The poster of the background on screen: the one made before, else made now and kept. */
-  async function currentPoster(): Promise<string | undefined> {
-    const index = swiperIndex.value;
-    const kept = posterImgs.value[index];
-    if (kept) return kept.temporary;
-    const file = await makePoster({
-      width: SPREAD_POSTER_WIDTH,
-      height: SPREAD_POSTER_HEIGHT,
-      pictures: { background: promoteBgImgs.value[index] ?? '', qr: qrCodeRecommend.value },
-      ops: spreadPosterOps(),
-    });
-    if (!file) return undefined;
-    const next = [...posterImgs.value];
-    next[index] = { temporary: file };
-    posterImgs.value = next;
-    return file;
-  }
-
-  async function onSave(): Promise<void> {
-    const file = await currentPoster();
-    if (!file) return;
-    platform.ui.showLoading('海报下载中');
-    try {
-      await platform.device.saveImageToAlbum(file);
-    } catch {
-      platform.ui.hideLoading();
-      return;
-    }
-    platform.ui.hideLoading();
-    platform.ui.toast({ title: '保存成功' });
-  }
-
   /** "发给好友": the poster goes up again at every send, and its address to a WeChat chat. */
   async function onSendFriend(): Promise<void> {
-    const file = await currentPoster();
+    const file = await slides.currentPoster();
     if (!file) return;
     let address: string | undefined;
     try {
@@ -116,18 +78,18 @@ export function useScanCodePage(ctx: AppContext) {
 
   return {
     promoteBgImgs,
-    swiperIndex,
+    swiperIndex: slides.swiperIndex,
     qrCodeRecommend,
-    posterImgs,
+    posterImgs: slides.posterImgs,
     shareInfo,
     buddy,
     canSend,
     onLoad,
-    onSwiperChange,
-    onSave,
+    onSwiperChange: slides.onSwiperChange,
+    onSave: slides.onSave,
     onSendFriend,
     onShareAppMessage,
     /** for checks: draws or reuses the current background's poster */
-    currentPoster,
+    currentPoster: slides.currentPoster,
   };
 }

@@ -1,14 +1,10 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { logisticsInfo, type LogisticsInfo } from '@/api/order';
 import type { Query } from '@/platform/types';
 import { isRequestFailure } from '@/services/requestFailure';
+import { recommendHold } from '@/components/goods/recommendHold';
 import { useOrderActions } from '@/components/order/useOrderActions';
-
-/** What the screen asks of the recommendation block under the steps. */
-export interface RecommendBlock {
-  loadMore(): unknown;
-}
 
 function failureText(error: unknown): string {
   return isRequestFailure(error) ? error.info : '';
@@ -22,7 +18,7 @@ export function useLogisticsPage(ctx: AppContext) {
   const { platform, request } = ctx;
   const orderNo = ref('');
   const info = ref<LogisticsInfo>({ expName: '', number: '', list: [] });
-  const recommend = shallowRef<RecommendBlock | null>(null);
+  const recommend = recommendHold();
   const actions = useOrderActions(ctx);
   let alive = true;
 
@@ -49,9 +45,7 @@ export function useLogisticsPage(ctx: AppContext) {
     onUnload(): void {
       alive = false;
     },
-    onReachBottom(): void {
-      void recommend.value?.loadMore();
-    },
+    onReachBottom: recommend.loadMore,
     loadData,
     onCopy(): Promise<void> {
       return actions.copy(info.value.number);

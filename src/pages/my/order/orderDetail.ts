@@ -1,16 +1,10 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed } from 'vue';
 import type { AppContext } from '@/appContext';
 import { orderInfo, type OrderDetail, type OrderDetailLine } from '@/api/order';
-import type { ModuleSwitches } from '@/config/config';
 import { routeTo } from '@/config/routeTo';
-import type { Query } from '@/platform/types';
-import { latestAnswer } from '@/utils/latestAnswer';
-import {
-  CONFIRMED_ACTIONS, ORDER_DETAIL_BUTTONS, REFUND_TYPE, orderButtons, postageText, type OrderButton,
-} from '@/components/order/orderActions';
-import { deliveryRows, hasDistribution, referrerRow, type DetailRow } from '@/components/order/orderDetailLines';
-import { ensureServerPhone } from '@/components/order/serverPhone';
-import { useOrderActions } from '@/components/order/useOrderActions';
+import { CONFIRMED_ACTIONS, ORDER_DETAIL_BUTTONS, REFUND_TYPE, orderButtons, type OrderButton } from '@/components/order/orderActions';
+import { referrerRow } from '@/components/order/orderDetailLines';
+import { useOrderDetail } from '@/components/order/useOrderDetail';
 
 /** The detail record as the screen holds it: before the first answer there is no state yet. */
 export type OrderDetailView = Omit<OrderDetail, 'orderStatus'> & { orderStatus: number };
@@ -46,61 +40,27 @@ export function emptyOrderDetail(): OrderDetailView {
  * fetched on every show, so a return from refund, review or logistics shows the new state.
  */
 export function useOrderDetailPage(ctx: AppContext) {
-  const { platform, request, store, config, gate } = ctx;
-  const module = shallowRef<Readonly<ModuleSwitches>>(config.module);
-  const orderNo = ref('');
-  const detail = ref<OrderDetailView>(emptyOrderDetail());
-  const actions = useOrderActions(ctx);
-  const answers = latestAnswer();
-
-  async function loadData(): Promise<void> {
-    const fresh = answers.begin();
-    try {
-      const answer = await orderInfo(request, { orderNo: orderNo.value });
-      if (fresh() && answer) detail.value = { ...emptyOrderDetail(), ...answer };
-    } catch {
-      // the request layer has shown why; the screen keeps what it showed
-    }
-  }
+  const { platform, gate } = ctx;
+  const order = useOrderDetail(ctx, { totalLabel: '商品总价', fetch: orderInfo, empty: emptyOrderDetail });
+  const { module, orderNo, detail, actions, loadData } = order;
 
   const special = computed(() => detail.value.specialOrder === true);
   const showShop = computed(() => Boolean(module.value.shop) && !special.value);
   const showAfterSale = computed(() => Boolean(module.value.afterSale));
-  const postage = computed(() => postageText(detail.value.priceLogistics));
   const buttons = computed(() =>
     orderButtons(ORDER_DETAIL_BUTTONS, { orderStatus: detail.value.orderStatus, logistics: detail.value.logistics }, module.value),
   );
-  const distribution = computed<DetailRow[]>(() =>
-    hasDistribution(detail.value.distributionInfo) ? deliveryRows(detail.value.distributionInfo) : [],
-  );
   const referrer = computed(() => referrerRow(detail.value.orderRecommendUserBO));
 
-  async function onButton(button: OrderButton): Promise<void> {
+  /** the buttons of this screen alone: "申请退款" and "去评价" */
+  function other(button: OrderButton): void {
     const no = orderNo.value;
-    if (button.confirm) {
-      const after = button.key === 'delete' ? () => platform.nav.back() : loadData;
-      await actions.run(button.confirm, { orderNo: no }, after);
-      return;
-    }
-    switch (button.key) {
-      case 'pay':
-        actions.pay(no, detail.value.payPrice, loadData);
-        break;
-      case 'refund':
-        platform.nav.push(routeTo.refund({ type: REFUND_TYPE, orderNo: no }));
-        break;
-      case 'logistics':
-        platform.nav.push(routeTo.logistics({ orderNo: no }));
-        break;
-      case 'assess':
-        platform.nav.push(routeTo.orderAssess({ orderNo: no }));
-        break;
-      case 'callService':
-        actions.dial(store.serverPhone);
-        break;
-      default:
-        break;
-    }
+    if (button.key === 'refund') platform.nav.push(routeTo.refund({ type: REFUND_TYPE, orderNo: no }));
+    else if (button.key === 'assess') platform.nav.push(routeTo.orderAssess({ orderNo: no }));
+  }
+
+  function onButton(button: OrderButton): Promise<void> {
+    return order.press(button, { after: (b) => (b.key === 'delete' ? () => platform.nav.back() : loadData), other });
   }
 
   /** The per-line "取消售后": withdraws the after-sale request of that goods line only. */
@@ -139,19 +99,14 @@ export function useOrderDetailPage(ctx: AppContext) {
     special,
     showShop,
     showAfterSale,
-    postage,
+    postage: order.postage,
+    money: order.money,
     buttons,
-    distribution,
+    distribution: order.distribution,
     referrer,
-    onLoad(query: Query): void {
-      module.value = config.module;
-      orderNo.value = query.orderNo ?? '';
-      void ensureServerPhone(ctx);
-    },
+    onLoad: order.start,
     onShow: loadData,
-    onUnload(): void {
-      answers.renew();
-    },
+    onUnload: order.onUnload,
     loadData,
     onButton,
     onLineWithdraw,

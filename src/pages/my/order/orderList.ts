@@ -6,6 +6,7 @@ import { routeTo } from '@/config/routeTo';
 import type { Query } from '@/platform/types';
 import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
 import type { PagedListView } from '@/components/list/pagedList';
+import { recommendHold } from '@/components/goods/recommendHold';
 import {
   ORDER_LIST_BUTTONS, ORDER_TABS, ORDER_TYPE, REFUND_TYPE, orderButtons, type OrderButton,
 } from '@/components/order/orderActions';
@@ -13,11 +14,6 @@ import { ensureServerPhone } from '@/components/order/serverPhone';
 import { useOrderActions } from '@/components/order/useOrderActions';
 
 const PAGE_SIZE = 15;
-
-/** What the screen asks of the recommendation block shown under an empty list. */
-export interface RecommendBlock {
-  loadMore(): unknown;
-}
 
 /**
  * "我的订单": the user's orders of the chosen tab, ordinary and points orders together, each
@@ -29,7 +25,7 @@ export function useOrderListPage(ctx: AppContext) {
   const module = shallowRef<Readonly<ModuleSwitches>>(config.module);
   /** the filter of the chosen tab: a state code, 1500 for after-sales, "" for all */
   const orderStatus = ref<number | ''>('');
-  const recommend = shallowRef<RecommendBlock | null>(null);
+  const recommend = recommendHold();
   const actions = useOrderActions(ctx);
 
   const list = usePagedList<OrderRow>(
@@ -40,10 +36,6 @@ export function useOrderListPage(ctx: AppContext) {
   const tabs = computed(() => ORDER_TABS.filter((tab) => !tab.needs || module.value[tab.needs]));
   /** the list has ended without an order: the recommendation block is shown */
   const showRecommend = computed(() => list.empty.value);
-
-  function recommendMore(): void {
-    void recommend.value?.loadMore();
-  }
 
   /** The list frame's view: while the block is shown, reaching the end asks the block instead. */
   const listView: PagedListView = {
@@ -65,7 +57,7 @@ export function useOrderListPage(ctx: AppContext) {
     get empty() {
       return false;
     },
-    loadMore: () => (showRecommend.value ? recommendMore() : list.loadMore()),
+    loadMore: () => (showRecommend.value ? recommend.loadMore() : list.loadMore()),
     refresh: () => list.refresh(),
   };
 
@@ -149,7 +141,7 @@ export function useOrderListPage(ctx: AppContext) {
       void list.refresh();
     },
     onReachBottom(): void {
-      if (showRecommend.value) recommendMore();
+      if (showRecommend.value) recommend.loadMore();
     },
     onTab,
     buttonsOf,
