@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.ts';
 import { refuse } from '../http/envelope.ts';
 import { textArg } from '../http/validators.ts';
 import { ownUploadPath } from '../uploads/uploadRecords.ts';
+import { checkWriteQuota, type WriteWindow } from '../http/writeQuota.ts';
 
 export const FEEDBACK_MAX = 255;
 export const FEEDBACK_PICTURES_MAX = 9;
@@ -17,6 +18,19 @@ export function feedbackPicturesArg(db: Db, userId: number, value: unknown): str
   const list = Array.isArray(value) ? value : [value];
   if (list.length > FEEDBACK_PICTURES_MAX) throw refuse(`最多上传${FEEDBACK_PICTURES_MAX}张图片`);
   return [...new Set(list.map((address) => ownUploadPath(db, userId, address)))];
+}
+
+/** Feedback one account may send: five a minute, twenty a day. */
+export const FEEDBACK_WINDOWS: readonly WriteWindow[] = [
+  { max: 5, windowMs: 60_000 },
+  { max: 20, windowMs: 24 * 3_600_000 },
+];
+export const feedbackTooFast = (wait: string) => `反馈太频繁，请${wait}后再试`;
+
+/** Refuses a feedback past the account's limits; call it right before `saveFeedback`. */
+export function checkFeedbackRate(db: Db, userId: number, now = Date.now()): void {
+  const recent = db.prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first FROM feedback WHERE user_id = ? AND created_at > ?');
+  checkWriteQuota((since) => recent.get(userId, since) as { n: number; first: number | null }, FEEDBACK_WINDOWS, feedbackTooFast, now);
 }
 
 export function saveFeedback(db: Db, userId: number, content: string, pictures: string[], now = Date.now()): number {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Refusal } from './envelope.ts';
 import { API_PREFIX, FILES_PREFIX } from './paths.ts';
+import { API_CONTENT_SECURITY_POLICY } from './securityHeaders.ts';
 
 export const SERVER_ERROR = '服务器开小差了，请稍后再试';
 
@@ -45,11 +46,12 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const info = path.startsWith(FILES_PREFIX)
-      ? '文件不存在'
-      : path.startsWith(`${API_PREFIX}/`)
-        ? '接口不存在'
-        : '页面不存在';
-    return reply.status(404).send({ code: 404, info });
+    if (path.startsWith(FILES_PREFIX)) return reply.status(404).send({ code: 404, info: '文件不存在' });
+    if (path.startsWith(`${API_PREFIX}/`)) {
+      // no route, so no route's helmet settings: the page policy was set; the API's replaces it
+      reply.header('content-security-policy', API_CONTENT_SECURITY_POLICY);
+      return reply.status(404).send({ code: 404, info: '接口不存在' });
+    }
+    return reply.status(404).send({ code: 404, info: '页面不存在' });
   });
 }

@@ -12,7 +12,23 @@ import { refuse } from './envelope.ts';
 
 export const LOCAL_ONLY = '开发调试功能仅限本机访问';
 
-const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'] as const;
+/**
+ * The headers proxies and CDNs name a client or a hop with; any of them, or any `X-Forwarded-…`
+ * header, marks a request as forwarded.
+ */
+export const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-real-ip',
+  'x-client-ip',
+  'true-client-ip',
+  'x-cluster-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-original-forwarded-for',
+  'x-proxyuser-ip',
+  'client-ip',
+  'via',
+] as const;
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -21,9 +37,17 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1';
 }
 
+const FORWARDING_NAMES: ReadonlySet<string> = new Set(FORWARDING_HEADERS);
+
+export function isForwarded(headers: Record<string, unknown>): boolean {
+  return Object.keys(headers).some((name) => {
+    const h = name.toLowerCase();
+    return FORWARDING_NAMES.has(h) || h.startsWith('x-forwarded-');
+  });
+}
+
 export function isLocalRequest(req: FastifyRequest): boolean {
-  if (!isLoopback(req.socket?.remoteAddress)) return false;
-  return FORWARDING_HEADERS.every((h) => req.headers[h] === undefined);
+  return isLoopback(req.socket?.remoteAddress) && !isForwarded(req.headers);
 }
 
 /** Throws a 403 refusal unless the caller is on this machine. */

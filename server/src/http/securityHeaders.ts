@@ -65,3 +65,6 @@ export function helmetOptions(publicOrigin: string, client: ClientAddresses): Fa
 export const API_HELMET: FastifyHelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
 };
+
+/** `API_HELMET`'s policy as it goes on the wire, for answers of no route (an unknown API path). */
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none';frame-ancestors 'none'";

@@ -13,6 +13,8 @@ export type NotifyOutcome = 'paid' | 'failed' | 'unchanged';
 
 export const BAD_SIGNATURE = '签名无效';
 export const NOTIFY_OFF = '支付通知未启用';
+/** The development key signs only notices of the simulated gateway, on this machine. */
+export const DEV_KEY_FROM_AFAR = '开发环境的支付通知仅限本机发送';
 
 /**
  * Settles a gateway notification. Only a correctly signed one that matches a pending attempt

@@ -88,9 +88,22 @@ describe('development stand-ins from another machine', () => {
     expect(res.body).toEqual({ code: 403, info: LOCAL_ONLY });
   });
 
-  it('refuses a request a proxy forwarded, though the proxy is on this machine', async () => {
-    const res = await call('127.0.0.1', 'POST', 'api/open/v1/login/sf_ticket', { phone: DEMO_PHONE, sfUserType: 1 }, { token: `dev:${DEMO_PHONE}`, 'x-forwarded-for': outside });
-    expect(res.status).toBe(403);
+  it.each([
+    ['x-forwarded-for', outside],
+    ['forwarded', `for=${outside}`],
+    ['x-real-ip', outside],
+    ['x-client-ip', outside],
+    ['true-client-ip', outside],
+    ['via', '1.1 proxy'],
+    ['x-forwarded-host', 'mall.example.com'],
+    ['x-forwarded-proto', 'https'],
+    ['x-cluster-client-ip', outside],
+    ['cf-connecting-ip', outside],
+    ['fastly-client-ip', outside],
+    ['X-Forwarded-Port', '443'],
+  ])('refuses a request carrying %s, though the proxy is on this machine', async (header, value) => {
+    const res = await call('127.0.0.1', 'POST', 'api/open/v1/login/sf_ticket', { phone: DEMO_PHONE, sfUserType: 1 }, { token: `dev:${DEMO_PHONE}`, [header]: value });
+    expect(res).toEqual({ status: 403, body: { code: 403, info: LOCAL_ONLY } });
   });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers a caller at %s', async (local) => {
@@ -199,6 +212,17 @@ describe('addresses and headers', () => {
       'x-frame-options': 'SAMEORIGIN',
     });
     expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['an unknown API path', '/cityUser/api/nothing/here'],
+    ['an unknown API path with a query', '/cityUser/api/mall/goods/v9/list?x=1'],
+  ])('answers %s with the policy of the API', async (_name, url) => {
+    const known = await app.inject({ url: '/cityUser/api/health' });
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 404, info: '接口不存在' });
+    expect(res.headers['content-security-policy']).toBe(known.headers['content-security-policy']);
   });
 
   it('serves the page with a policy naming our own origin and the configured addresses only', async () => {

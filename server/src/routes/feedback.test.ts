@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { bearer, createTestApp, loginAs } from '../testing/testApp.ts';
 import { uploadPicture } from '../testing/uploads.ts';
 import { NOT_OWN_UPLOAD } from '../uploads/uploadRecords.ts';
+import { newShopper } from '../testing/shoppers.ts';
+import { saveFeedback } from '../feedback/feedback.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -69,6 +71,27 @@ describe('POST api/open/v1/feedback', () => {
     expect((await feedback({ content: '图多', img: Array(10).fill(mine) })).body.info).toBe('最多上传9张图片');
     const theirs = await uploadPicture(app, await loginAs(app, '13700001000'));
     expect((await feedback({ content: '图', img: [mine, theirs] })).body.info).toBe(NOT_OWN_UPLOAD);
+  });
+
+  it.each([
+    ['a minute', 5, 0, /^反馈太频繁，请(60|59|58)秒后再试$/],
+    ['a day', 20, 3 * 3_600_000, /^反馈太频繁，请1260分钟后再试$/],
+  ])('takes at most the feedback of %s from one account, over all its sessions', async (_name, max, ageMs, info) => {
+    const writer = await newShopper(app);
+    const phone = app.db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(writer.id) as string;
+    const sessions = [writer.token, await loginAs(app, phone)];
+    const count = () => app.db.prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ?').pluck().get(writer.id);
+    if (ageMs === 0) {
+      for (let i = 0; i < max; i++) expect((await feedback({ content: `第${i}条`, img: [] }, sessions[i % 2])).status).toBe(200);
+    } else {
+      // the day's feedback, sent hours ago
+      for (let i = 0; i < max; i++) saveFeedback(app.db, writer.id, `第${i}条`, [], Date.now() - ageMs);
+    }
+    const refused = await feedback({ content: '再来一条', img: [] }, sessions[1]);
+    expect(refused.status).toBe(429);
+    expect(refused.body.info).toMatch(info);
+    expect(count()).toBe(max);
+    expect((await feedback({ content: '别人的', img: [] })).status).toBe(200);
   });
 
   it('needs a session', async () => {

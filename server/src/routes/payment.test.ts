@@ -8,6 +8,7 @@ import { createTestApp, SEED_GOODS } from '../testing/testApp.ts';
 import { addressOf, firstSpec, orderRow, setWallet, shopper, SHOPPER_PHONES, stockOf, walletOf, type Shopper } from '../testing/orderKit.ts';
 import { DEV_GATEWAY_SECRET } from '../payment/gatewaySecret.ts';
 import { signNotification, type PayNotification } from '../payment/signature.ts';
+import { DEV_KEY_FROM_AFAR } from '../payment/notify.ts';
 
 const PAY = 'api/order/v1/pay';
 const STATUS = 'api/order/v1/pay_status';
@@ -235,6 +236,19 @@ describe('online payment through the simulated gateway', () => {
     const forwarded = await app.inject({ method: 'POST', url: '/cityUser/gateway/pay', headers: { 'x-forwarded-for': '203.0.113.9' }, payload: { attempt: attemptOf(payUrl), choice: 'pay' } });
     expect(forwarded.statusCode).toBe(403);
     expect(orderRow(app, orderNo).state).toBe(1001);
+  });
+
+  it.each([
+    ['another machine', { remoteAddress: '203.0.113.9' }],
+    ['a proxy on this machine', { headers: { 'x-real-ip': '203.0.113.9' } }],
+  ])('takes no notice signed with the development key from %s', async (_name, from) => {
+    const { orderNo } = await placeOrder();
+    const { n } = await onlineAttempt(orderNo);
+    const res = await app.inject({ method: 'POST', url: '/cityUser/api/order/v1/pay_notify', payload: { ...n, sign: signNotification(n, DEV_GATEWAY_SECRET) }, ...from });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 403, info: DEV_KEY_FROM_AFAR });
+    expect(orderRow(app, orderNo).state).toBe(1001);
+    expect((await notify(n)).json().data.outcome).toBe('paid');
   });
 });
 

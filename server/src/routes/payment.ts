@@ -6,7 +6,9 @@ import { args, intArg, textArg } from '../http/validators.ts';
 import { startExpirySweep } from '../orders/orderExpiry.ts';
 import { gatewayPath, openAttempt } from '../payment/attempts.ts';
 import { payWithBalance } from '../payment/balancePay.ts';
-import { settleNotification } from '../payment/notify.ts';
+import { isLocalRequest } from '../http/localOnly.ts';
+import { DEV_GATEWAY_SECRET } from '../payment/gatewaySecret.ts';
+import { DEV_KEY_FROM_AFAR, settleNotification } from '../payment/notify.ts';
 import { payStatus } from '../payment/payStatus.ts';
 
 const SWEEP_INTERVAL_MS = 60_000;
@@ -43,6 +45,9 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 
   // The gateway's signed word on one attempt: the only thing that marks an online payment paid.
   app.post('/api/order/v1/pay_notify', async (req) => {
+    // the development key is in the source: a notice signed with it is the simulated gateway's,
+    // which only ever calls from this machine
+    if (secret === DEV_GATEWAY_SECRET && !isLocalRequest(req)) throw refuse(DEV_KEY_FROM_AFAR, 403, 403);
     const a = args(req);
     const result = a.result === 'paid' ? 'paid' : a.result === 'failed' ? 'failed' : undefined;
     if (!result) throw refuse('支付结果不正确');
