@@ -29,7 +29,11 @@ const LABELS: Array<[string, Field]> = [
   ['详细地址', 'address'], ['收货地址', 'address'], ['收件地址', 'address'], ['地址', 'address'],
   ['邮政编码', 'drop'], ['邮编', 'drop'],
 ];
-const LABEL = new RegExp(`(${LABELS.map(([l]) => l).join('|')})\\s*:`, 'g');
+const LABEL_NAMES = LABELS.map(([l]) => l).join('|');
+const PHONE_LABEL_NAMES = LABELS.filter(([, f]) => f === 'phone').map(([l]) => l).join('|');
+const LABEL = new RegExp(`(${LABEL_NAMES})\\s*:`, 'g');
+// a label written without its colon: a word of its own ("电话 137…"), or a phone label run on into the number
+const BARE_LABEL = new RegExp(`(^|[\\s,;|、])(?:(${LABEL_NAMES})(?=\\s)|(${PHONE_LABEL_NAMES})(?=[+(]?\\d))(?!\\s*:)`, 'g');
 const FIELD_OF = new Map(LABELS);
 
 // an optional country prefix (+86, 0086, 86-, (+86)), then 1 and ten digits, in groups of 3-4-4 at most
@@ -189,7 +193,7 @@ function ref(region: RegionEntry | undefined): RegionRef | undefined {
 
 /** Splits the labelled parts ("收货人：…", "手机号码：…") off the free text. */
 function labelledParts(text: string): { free: string; name?: string; phone?: string } {
-  const parts = text.split(LABEL);
+  const parts = text.replace(BARE_LABEL, (_, before: string, word?: string, phoneWord?: string) => `${before}${word ?? phoneWord}:`).split(LABEL);
   let free = parts[0];
   let name: string | undefined;
   let phone: string | undefined;
