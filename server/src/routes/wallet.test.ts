@@ -68,8 +68,9 @@ describe('a withdrawal request', () => {
     const res = await callPath(app, 'POST', WITHDRAW, { type: 1101, money: '50' }, user.token);
     expect(res.body).toEqual({ code: 0, data: { financeNo: expect.stringMatching(/^TX\d{20}$/) } });
     expect((await callPath(app, 'GET', INFO, {}, user.token)).body.data).toEqual({ balance: '50.00', freeMoney: '0.00' });
+    // the record's balance is the wallet page's: the held amount is still in it
     expect((await records(user.token)).data).toEqual([
-      expect.objectContaining({ financeNo: res.body.data.financeNo, financeStatus: '待审核', moneySubmit: '50.00', moneyBalance: '0.00' }),
+      expect.objectContaining({ financeNo: res.body.data.financeNo, financeStatus: '待审核', moneySubmit: '50.00', moneyBalance: '50.00' }),
     ]);
     expectLedgerHolds(app, user.id);
   });
@@ -138,7 +139,17 @@ describe('the review of a withdrawal', () => {
     expect((await review('withdraw_approve', { financeNo })).json().info).toBe(ALREADY_REVIEWED);
 
     expect(expectLedgerHolds(app, user.id)).toEqual({ freeCents: 10_000, heldCents: 0 });
-    expect((await records(user.token)).data[0]).toMatchObject({ financeStatus: '已拒绝', refuseReason: '账户信息有误' });
+    expect((await records(user.token)).data[0]).toMatchObject({ financeStatus: '已拒绝', refuseReason: '账户信息有误', moneyBalance: '100.00' });
+  });
+
+  it("shows in each record the wallet page's balance after that withdrawal's latest step", async () => {
+    const { user, financeNo } = await requested(10_000, '30');
+    await callPath(app, 'POST', WITHDRAW, { type: 1101, money: '20' }, user.token);
+    // both held: the wallet page's balance is still all of it
+    expect((await records(user.token)).data.map((r: { moneyBalance: string }) => r.moneyBalance)).toEqual(['100.00', '100.00']);
+    await review('withdraw_approve', { financeNo });
+    expect((await callPath(app, 'GET', INFO, {}, user.token)).body.data.balance).toBe('70.00');
+    expect((await records(user.token)).data.map((r: { moneyBalance: string }) => r.moneyBalance)).toEqual(['100.00', '70.00']);
   });
 
   it('answers only callers on this machine', async () => {

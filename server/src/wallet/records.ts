@@ -45,13 +45,19 @@ export function accountText(method: PayoutMethod, account: string): string {
   return method === PAYOUT_METHODS.bankCard ? maskCard(account) : account;
 }
 
-/** The caller's withdrawals, newest first; `moneyBalance` is the free part of the wallet left after the request. */
+/**
+ * The caller's withdrawals, newest first. `moneyBalance` is the wallet's balance after the
+ * withdrawal's latest step, held part included, as the wallet page counts its "余额": unchanged
+ * while under review, lower once paid out, whole again once refused.
+ */
 export function withdrawalRecords(db: Db, userId: number, page: PageArgs): RecordPage<WithdrawRecordRow> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number };
   const rows = db
     .prepare(
-      `SELECT w.id, w.finance_no, w.method, w.account, w.amount_cents, w.state, w.review_note, w.created_at, b.balance_after_cents
-       FROM withdrawals w LEFT JOIN wallet_bills b ON b.withdrawal_id = w.id AND b.kind = 'withdraw'
+      `SELECT w.id, w.finance_no, w.method, w.account, w.amount_cents, w.state, w.review_note, w.created_at,
+         b.balance_after_cents + b.held_after_cents AS balance_after_cents
+       FROM withdrawals w LEFT JOIN wallet_bills b
+         ON b.id = (SELECT MAX(id) FROM wallet_bills WHERE user_id = w.user_id AND withdrawal_id = w.id)
        WHERE w.user_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, page.pageSize, page.offset) as {

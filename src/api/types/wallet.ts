@@ -24,7 +24,7 @@ export interface IncomeRecordRow {
   typeStr: string;
   finishTimeStr: string;
   orderNo: string;
-  /** the income from that order, in yuan; negative for a payment from the balance ("-89.90") */
+  /** the income from that order, in yuan; negative for a payment from the balance ("-89.90"), shown as spending */
   priceTotal: string | number;
 }
 
@@ -38,7 +38,7 @@ export interface WithdrawRecordRow {
   financeStatus: string;
   /** the amount asked for, in yuan */
   moneySubmit: string | number;
-  /** the balance after it, in yuan: the part of the wallet left to spend or withdraw once the amount was held */
+  /** the wallet's balance after the withdrawal's latest step, in yuan, held part included like the wallet's `balance` */
   moneyBalance: string | number;
   createTime: string;
   /** the payout method, as text ("支付宝", "微信", "银行卡") */

@@ -43,6 +43,21 @@ describe('the income record', () => {
     expect(wrapper.find('.income-row').text()).toContain('收入：12.00');
   });
 
+  it.each([
+    ['12.00', '收入：12.00', 'income-row__money'],
+    [35, '收入：35', 'income-row__money'],
+    ['-2713.70', '支出：2713.70', 'income-row__spent'],
+    [-8.5, '支出：8.5', 'income-row__spent'],
+  ])('shows the entry %j as "%s"', async (priceTotal, shown, amountClass) => {
+    const t = createTestContext({ userInfo: SIGNED_IN });
+    t.server.reply('POST', INCOME, { data: [{ typeStr: '商城订单', finishTimeStr: '2024-05-01 10:00', orderNo: 'M002', priceTotal }], pages: 1 });
+    const { wrapper } = mountPage(IncomeBillPage, t);
+    await flushPromises();
+    const amount = wrapper.find('.income-row [data-test=amount]');
+    expect(amount.text()).toBe(shown);
+    expect(amount.find('span').classes()).toEqual([amountClass]);
+  });
+
   it('choosing a kind, then "全部" again, asks the last time without `orderType`', async () => {
     const t = createTestContext({
       userInfo: SIGNED_IN,
