@@ -36,3 +36,9 @@ export function readGoodsDetail(db: Db, goodsId: number, userId: number | undefi
     shopCollectors: collectorCount(db, COLLECT_TYPES.shop, goods.shop_id),
   };
 }
+
+/** What a kept goods detail is built from: the goods with its SKUs and reviews, its shop, who collected either, reviewers' names. */
+export function goodsDetailTags(detail: GoodsDetail): string[] {
+  const { id, shop_id: shopId } = detail.goods;
+  return [`goods:${id}`, `shop:${shopId}`, `collected:${COLLECT_TYPES.goods}:${id}`, `collected:${COLLECT_TYPES.shop}:${shopId}`, 'reviewers'];
+}

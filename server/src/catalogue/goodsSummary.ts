@@ -57,3 +57,8 @@ export function goodsSummaryPage(
 ): PagedResult<GoodsSummary> {
   return paged(rows.map((r) => goodsSummary(req, r)), count, page.pageSize);
 }
+
+/** What a kept goods list page is built from: the order and counts of the shelf, and its goods and their shops. */
+export function goodsListTags(rows: readonly SummaryRow[]): string[] {
+  return ['shelf', ...rows.flatMap((r) => [`goods:${r.id}`, `shop:${r.shop_id}`])];
+}

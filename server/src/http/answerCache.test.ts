@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/connection.ts';
 import { AnswerCache } from './answerCache.ts';
+import { LocalChangeFeed } from './changeFeed.ts';
 
 let dir: string;
 let db: Db;
@@ -18,17 +19,19 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const read = (cache: AnswerCache, key = 'k') => cache.remember(key, () => (db.prepare('SELECT v FROM t WHERE id = 1').get() as { v: string }).v);
+const read = (cache: AnswerCache, key = 'k') =>
+  cache.remember(key, () => ({ value: (db.prepare('SELECT v FROM t WHERE id = 1').get() as { v: string }).v, tags: ['t:1'] }));
+const counted = (n: () => number) => () => ({ value: n(), tags: [] });
 
 describe('answers kept until the database changes', () => {
   it('keeps an answer while nothing is written', () => {
     const cache = new AnswerCache(db);
     let builds = 0;
-    for (let i = 0; i < 3; i++) cache.remember('k', () => ++builds);
+    for (let i = 0; i < 3; i++) cache.remember('k', counted(() => ++builds));
     expect(builds).toBe(1);
   });
 
-  it('builds again after a write of this connection, even one inside a transaction', () => {
+  it('builds again after a write of this connection to a table it knows nothing of, even one inside a transaction', () => {
     const cache = new AnswerCache(db);
     expect(read(cache)).toBe('a');
     db.prepare("UPDATE t SET v = 'b' WHERE id = 1").run();
@@ -39,7 +42,7 @@ describe('answers kept until the database changes', () => {
 
   it('builds again once it sees that another process committed to the same file', () => {
     let clock = 0;
-    const cache = new AnswerCache(db, 10, () => clock);
+    const cache = new AnswerCache(db, { maxEntries: 10, now: () => clock });
     expect(read(cache)).toBe('a');
     const other = new Database(join(dir, 'x.db'));
     other.prepare("UPDATE t SET v = 'z' WHERE id = 1").run();
@@ -51,18 +54,36 @@ describe('answers kept until the database changes', () => {
   });
 
   it('keeps no refusal and no more than its size, the least recently used leaving first', () => {
-    const cache = new AnswerCache(db, 2);
+    const cache = new AnswerCache(db, { maxEntries: 2 });
     expect(() => cache.remember('bad', () => { throw new Error('refused'); })).toThrow('refused');
     let builds = 0;
-    cache.remember('bad', () => ++builds);
+    cache.remember('bad', counted(() => ++builds));
     expect(builds).toBe(1);
-    cache.remember('x', () => ++builds);
-    cache.remember('bad', () => ++builds);
-    cache.remember('y', () => ++builds); // "x" leaves: "bad" was used after it
+    cache.remember('x', counted(() => ++builds));
+    cache.remember('bad', counted(() => ++builds));
+    cache.remember('y', counted(() => ++builds)); // "x" leaves: "bad" was used after it
     expect(builds).toBe(3);
-    cache.remember('bad', () => ++builds);
+    cache.remember('bad', counted(() => ++builds));
     expect(builds).toBe(3);
-    cache.remember('x', () => ++builds);
+    cache.remember('x', counted(() => ++builds));
     expect(builds).toBe(4);
+  });
+
+  it('drops just the answers carrying a tag published on the feed, and publishes its own writes there', () => {
+    const feed = new LocalChangeFeed();
+    const heard: string[][] = [];
+    feed.subscribe((tags) => heard.push([...tags]));
+    const cache = new AnswerCache(db, { feed });
+    let builds = 0;
+    const tags: Record<string, string[]> = { a: ['goods:1', 'shelf'], b: ['goods:2', 'shelf'], c: ['orders:7'] };
+    const all = () => ['a', 'b', 'c'].map((key) => cache.remember(key, () => ({ value: ++builds, tags: tags[key] })));
+    expect(all()).toEqual([1, 2, 3]);
+    feed.publish(['goods:1']); // as another instance would
+    expect(all()).toEqual([4, 2, 3]);
+    feed.publish(['shelf']);
+    expect(all()).toEqual([5, 6, 3]);
+    db.prepare("UPDATE t SET v = 'b' WHERE id = 1").run();
+    expect(all()).toEqual([7, 8, 9]);
+    expect(heard.at(-1)).toEqual(['*']);
   });
 });

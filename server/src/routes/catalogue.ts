@@ -4,7 +4,7 @@ import { pageArgs, paged } from '../http/paging.ts';
 import { JSON_TYPE } from '../http/answerCache.ts';
 import { args, optionalIntArg, optionalTextArg } from '../http/validators.ts';
 import { categories, categoryRecord, CATEGORY_TREE, type CategoryKind } from '../catalogue/categories.ts';
-import { goodsSummaryPage } from '../catalogue/goodsSummary.ts';
+import { goodsListTags, goodsSummaryPage } from '../catalogue/goodsSummary.ts';
 import { orderBy, queryGoods } from '../catalogue/goodsQuery.ts';
 import { pointsGoodsPage, pointsGoodsRecord } from '../points/pointsGoods.ts';
 
@@ -32,7 +32,10 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       keyWord: optionalTextArg(a.keyWord, '关键词', { max: 50 }),
     };
     const key = `goods list ${JSON.stringify([filter, order, page])}`;
-    const answer = app.answerCache.json(key, () => ok(goodsSummaryPage(req, queryGoods(app.db, filter, order, page), page)));
+    const answer = app.answerCache.json(key, () => {
+      const found = queryGoods(app.db, filter, order, page);
+      return { value: ok(goodsSummaryPage(req, found, page)), tags: goodsListTags(found.rows) };
+    });
     return reply.type(JSON_TYPE).send(answer);
   });
 

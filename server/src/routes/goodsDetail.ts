@@ -3,7 +3,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { optionalUser } from '../http/auth.ts';
 import { JSON_TYPE } from '../http/answerCache.ts';
 import { args, intArg, intListArg } from '../http/validators.ts';
-import { readGoodsDetail } from '../catalogue/goodsDetail.ts';
+import { goodsDetailTags, readGoodsDetail } from '../catalogue/goodsDetail.ts';
 import { goodsDetailRecord, specRecord } from '../catalogue/goodsDetailRecord.ts';
 import { specByAttrValues } from '../catalogue/goods.ts';
 
@@ -14,7 +14,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     const answer = app.answerCache.json(`goods detail ${goodsId} ${user?.id ?? ''}`, () => {
       const detail = readGoodsDetail(app.db, goodsId, user?.id);
       if (!detail) throw refuse('商品不存在', 1, 404);
-      return ok(goodsDetailRecord(req, detail, user?.uid));
+      return { value: ok(goodsDetailRecord(req, detail, user?.uid)), tags: goodsDetailTags(detail) };
     });
     return reply.type(JSON_TYPE).send(answer);
   });
