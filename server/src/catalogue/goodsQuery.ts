@@ -50,7 +50,44 @@ export interface GoodsFilter {
   adCategoryId?: number;
 }
 
-/** One page of on-shelf goods matching `filter`, in `order`. */
+/**
+ * How many on-shelf goods the whole shelf, a shop or the categories `tree` hold, from the counts
+ * kept in step with the goods rows; undefined for a filter they do not answer (kind, keyword, ad
+ * category, shop and category together).
+ */
+function keptCount(db: Db, filter: GoodsFilter, tree: readonly number[] | undefined): number | undefined {
+  if (filter.kind || filter.keyWord || filter.adCategoryId !== undefined) return undefined;
+  if (tree === undefined) {
+    const one = db.prepare('SELECT n FROM goods_counts WHERE scope = ? AND ref = ?');
+    const row = (filter.shopId === undefined ? one.get('shelf', 0) : one.get('shop', filter.shopId)) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+  if (filter.shopId !== undefined) return undefined;
+  if (tree.length === 0) return 0;
+  const sum = db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE scope = 'category' AND ref IN (${marks(tree)})`);
+  return (sum.get(...tree) as { n: number }).n;
+}
+
+const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+/** A category and every category under it. */
+function categoryTree(db: Db, categoryId: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE tree(id) AS (
+         SELECT id FROM categories WHERE id = ?
+         UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id
+       ) SELECT id FROM tree`,
+    )
+    .all(categoryId) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+/**
+ * One page of on-shelf goods matching `filter`, in `order`. The page's ids come first, read in
+ * order from the goods alone (an index of the list's order skips the offset without reading a
+ * row; the shop every goods row names is there, the foreign key sees to it), then their rows.
+ */
 export function queryGoods(
   db: Db,
   filter: GoodsFilter,
@@ -59,17 +96,15 @@ export function queryGoods(
 ): { rows: SummaryRow[]; count: number } {
   const where: string[] = ['g.on_shelf = 1'];
   const params: unknown[] = [];
-  let withClause = '';
+  const tree = filter.typeId === undefined ? undefined : categoryTree(db, filter.typeId);
   if (filter.kind) {
     where.push('g.sale_kind = ?');
     params.push(filter.kind);
   }
-  if (filter.typeId !== undefined) {
-    withClause = `WITH RECURSIVE tree(id) AS (
-      SELECT id FROM categories WHERE id = ?
-      UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id
-    ) `;
-    where.push('g.category_id IN (SELECT id FROM tree)');
+  if (tree !== undefined) {
+    // one category reads the index of its own goods in the list's order
+    where.push(tree.length === 1 ? 'g.category_id = ?' : `g.category_id IN (${marks(tree)})`);
+    params.push(...tree);
   }
   if (filter.shopId !== undefined) {
     where.push('g.shop_id = ?');
@@ -84,13 +119,22 @@ export function queryGoods(
   if (filter.adCategoryId !== undefined) {
     join = 'JOIN ad_category_goods a ON a.goods_id = g.id AND a.ad_category_id = ?';
   }
-  const head = filter.typeId !== undefined ? [filter.typeId] : [];
   const joinParams = filter.adCategoryId !== undefined ? [filter.adCategoryId] : [];
-  const from = `FROM goods g JOIN shops s ON s.id = g.shop_id ${join} WHERE ${where.join(' AND ')}`;
-  const all = [...head, ...joinParams, ...params];
-  const count = (db.prepare(`${withClause}SELECT COUNT(*) AS n ${from}`).get(...all) as { n: number }).n;
+  const from = `FROM goods g ${join} WHERE ${where.join(' AND ')}`;
+  const all = [...joinParams, ...params];
+  const count = keptCount(db, filter, tree) ?? (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...all) as { n: number }).n;
+  const ids = db
+    .prepare(`SELECT g.id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...all, page.pageSize, page.offset) as { id: number }[];
+  return { rows: summaryRows(db, ids.map((r) => r.id)), count };
+}
+
+/** The summary rows of `ids`, in that order. */
+function summaryRows(db: Db, ids: readonly number[]): SummaryRow[] {
+  if (ids.length === 0) return [];
   const rows = db
-    .prepare(`${withClause}SELECT ${SUMMARY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...all, page.pageSize, page.offset) as SummaryRow[];
-  return { rows, count };
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id IN (${marks(ids)})`)
+    .all(...ids) as SummaryRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }

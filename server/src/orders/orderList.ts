@@ -35,20 +35,47 @@ export const LISTED_ORDER_SELECT = `SELECT o.*, s.name AS shop_name, s.phone AS 
    WHERE a.order_id = o.id ORDER BY a.id DESC LIMIT 1) AS after_sale_scope
   FROM orders o LEFT JOIN shops s ON s.id = o.shop_id`;
 
-/** One page of the caller's orders, newest first, deleted ones aside, with the lines of each. */
+/**
+ * One page of the caller's orders, newest first, deleted ones aside, with the lines of each. The
+ * page's ids are read from an index of the shopper's orders by time (and state); a page past the
+ * middle of the list is read from the oldest end, so that the last page costs what the first does.
+ * The count comes from the counts kept in step with the orders.
+ */
 export function orderPage(
   db: Db,
   userId: number,
   states: readonly number[] | undefined,
   page: PageArgs,
 ): { orders: ListedOrder[]; lines: Map<number, OrderLineRow[]>; count: number } {
-  const where = `o.user_id = ? AND o.deleted = 0${states ? ` AND o.state IN (${states.map(() => '?').join(', ')})` : ''}`;
+  const inStates = states ? ` AND state IN (${states.map(() => '?').join(', ')})` : '';
   const params = [userId, ...(states ?? [])];
-  const orders = db
-    .prepare(`${LISTED_ORDER_SELECT} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, page.pageSize, page.offset) as ListedOrder[];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...params) as { n: number };
-  return { orders, lines: linesOf(db, orders.map((o) => o.id)), count: n };
+  const count = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE user_id = ?${inStates}`).get(...params) as { n: number }).n;
+  const ids = pageIds(db, `FROM orders o WHERE o.user_id = ? AND o.deleted = 0${inStates.replace('state', 'o.state')}`, params, page, count);
+  const byId = new Map<number, ListedOrder>();
+  if (ids.length > 0) {
+    const rows = db.prepare(`${LISTED_ORDER_SELECT} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as ListedOrder[];
+    for (const r of rows) byId.set(r.id, r);
+  }
+  const orders = ids.flatMap((id) => byId.get(id) ?? []);
+  return { orders, lines: linesOf(db, ids), count };
+}
+
+/** The ids of one page of `from`, newest first; `count` is how many rows `from` holds. */
+function pageIds(db: Db, from: string, params: readonly unknown[], page: PageArgs, count: number): number[] {
+  const left = count - page.offset;
+  if (left <= 0) return [];
+  if (page.offset <= count / 2) {
+    const rows = db.prepare(`SELECT o.id ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(...params, page.pageSize, page.offset);
+    return (rows as { id: number }[]).map((r) => r.id);
+  }
+  const size = Math.min(page.pageSize, left);
+  const rows = db.prepare(`SELECT o.id ${from} ORDER BY o.created_at ASC, o.id ASC LIMIT ? OFFSET ?`).all(...params, size, left - size);
+  return (rows as { id: number }[]).map((r) => r.id).reverse();
+}
+
+/** What a kept page of a shopper's orders is built from: the shopper's orders with their lines and after-sale requests, their shops. */
+export function orderListTags(userId: number, orders: readonly ListedOrder[]): string[] {
+  return [`orders:${userId}`, ...new Set(orders.flatMap((o) => (o.shop_id === null ? [] : [`shop:${o.shop_id}`])))];
 }
 
 function linesOf(db: Db, orderIds: readonly number[]): Map<number, OrderLineRow[]> {

@@ -15,14 +15,13 @@ export function orderLines(db: Db, orderId: number): OrderLineRow[] {
   return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[];
 }
 
-/** How many of the user's orders (deleted ones aside) are in each of `states`; 0 for a state with none. */
+/** How many of the user's orders (deleted ones aside) are in each of `states`; 0 for a state with none. Kept in step by triggers. */
 export function orderCountsByState(db: Db, userId: number, states: readonly number[]): Map<number, number> {
   const counts = new Map<number, number>(states.map((s) => [s, 0]));
   if (states.length === 0) return counts;
   const rows = db
     .prepare(
-      `SELECT state, COUNT(*) AS n FROM orders
-       WHERE user_id = ? AND deleted = 0 AND state IN (${states.map(() => '?').join(', ')}) GROUP BY state`,
+      `SELECT state, n FROM order_counts WHERE user_id = ? AND state IN (${states.map(() => '?').join(', ')})`,
     )
     .all(userId, ...states) as { state: number; n: number }[];
   for (const r of rows) counts.set(r.state, r.n);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
+import { JSON_TYPE } from '../http/answerCache.ts';
 import { pageArgs, paged } from '../http/paging.ts';
 import { args, intArg, optionalIntArg } from '../http/validators.ts';
 import { operateOrder } from '../orders/orderActions.ts';
@@ -8,21 +9,27 @@ import { orderDetail } from '../orders/orderDetail.ts';
 import { orderDetailRecord } from '../orders/orderDetailRecord.ts';
 import { expireDueOrdersOf } from '../orders/orderExpiry.ts';
 import { orderNoArg } from '../orders/orderNo.ts';
-import { filterStates, orderListRecord, orderPage } from '../orders/orderList.ts';
+import { filterStates, orderListRecord, orderListTags, orderPage } from '../orders/orderList.ts';
 import { reviewOrder } from '../orders/orderReview.ts';
 import { reviewLinesArg } from '../orders/reviewInput.ts';
 import { trackingRecord } from '../orders/tracking.ts';
 
 /** The caller's orders after purchase: list, detail, actions, tracking and review. */
 export async function myOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/order/mall/v2/list_data', async (req) => {
+  app.post('/api/order/mall/v2/list_data', async (req, reply) => {
     const user = requireUser(req);
     const a = args(req);
     const page = pageArgs(a);
     const states = filterStates(optionalIntArg(a.orderStatus, '订单状态'));
     expireDueOrdersOf(app.db, user.id, Date.now());
-    const { orders, lines, count } = orderPage(app.db, user.id, states, page);
-    return ok(paged(orders.map((o) => orderListRecord(req, o, lines.get(o.id) ?? [])), count, page.pageSize));
+    const answer = app.answerCache.json(`my orders ${user.id} ${JSON.stringify([states, page])}`, () => {
+      const { orders, lines, count } = orderPage(app.db, user.id, states, page);
+      return {
+        value: ok(paged(orders.map((o) => orderListRecord(req, o, lines.get(o.id) ?? [])), count, page.pageSize)),
+        tags: orderListTags(user.id, orders),
+      };
+    });
+    return reply.type(JSON_TYPE).send(answer);
   });
 
   app.get('/api/order/mall/v1/order_info', async (req) => {
