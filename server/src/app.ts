@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +18,9 @@ import { serveBuiltClient } from './http/builtClient.ts';
 import { routes } from './routes/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { staffPage } from './staff/staffPage.ts';
-import { redactTokens } from './redact.ts';
+import { serviceLogger } from './http/logger.ts';
+import { REQUEST_ID_HEADER, requestId } from './http/requestIds.ts';
+import { shedUnderPressure, type PressureLimits } from './http/pressure.ts';
 import { gatewaySecret } from './payment/gatewaySecret.ts';
 
 export interface AppOptions {
@@ -35,8 +37,10 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The built client, served at "/" when the folder exists. */
   clientDir?: string;
-  /** true, false or a pino level ("info", "warn", ...). */
-  logger?: boolean | string;
+  /** false (the default), a pino level ("info", "warn", ...) or the service's logger (`serviceLogger`) */
+  logger?: false | string | FastifyBaseLogger;
+  /** when to shed load with 503; unset, the service never sheds (tests) */
+  pressure?: PressureLimits;
   /** the PAY_GATEWAY_SECRET setting; outside production the development key stands in for a missing one */
   payGatewaySecret?: string;
 }
@@ -44,22 +48,24 @@ export interface AppOptions {
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080';
 
-function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  return {
-    level: typeof logger === 'string' ? logger : 'info',
-    // The chat socket carries the session token in its path: never write it to the log.
-    serializers: {
-      req(req) {
-        return { method: req.method, url: redactTokens(req.url), remoteAddress: req.ip };
-      },
-    },
-  };
+function loggerInstance(logger: AppOptions['logger']): FastifyBaseLogger | undefined {
+  if (!logger) return undefined;
+  return typeof logger === 'string' ? serviceLogger(logger) : logger;
 }
 
 /** A line per request and answer is for debugging: at "info" it would cost every request more than its query. */
-function logsRequests(logger: AppOptions['logger']): boolean {
-  return logger === 'debug' || logger === 'trace';
+function logsRequests(logger: FastifyBaseLogger | undefined): boolean {
+  return logger?.level === 'debug' || logger?.level === 'trace';
+}
+
+/** Chat sockets close with 1001 ("going away") when the service stops: their clients connect again later. */
+export const CLOSE_GOING_AWAY = 1001;
+
+function closeChatSockets(this: FastifyInstance, done: (err?: Error) => void): void {
+  for (const client of this.websocketServer.clients) client.close(CLOSE_GOING_AWAY, 'server shutting down');
+  // the server's own close waits for the sockets to finish their closing handshakes
+  this.websocketServer.close();
+  done();
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -67,9 +73,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile);
   migrate(db);
 
+  const logger = loggerInstance(options.logger);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
-    logController: new LogController({ disableRequestLogging: !logsRequests(options.logger) }),
+    ...(logger ? { loggerInstance: logger } : { logger: false }),
+    logController: new LogController({ disableRequestLogging: !logsRequests(logger) }),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
   });
@@ -87,6 +95,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandling(app);
+  // first of all hooks, so that every answer names its request, a refusal under pressure too
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header(REQUEST_ID_HEADER, req.id);
+  });
+  if (options.pressure) await shedUnderPressure(app, options.pressure);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string));
   });
@@ -95,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // no global limit: only the paths that name one (sign-in, codes, registration) pay for it
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 30 } });
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 }, preClose: closeChatSockets });
 
   await app.register(fastifyStatic, {
     root: options.filesDir,

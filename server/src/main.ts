@@ -1,8 +1,8 @@
 /*
  * Starts the reference mall service. Its settings come from the environment; the README's
- * Settings section lists them (PORT, HOST, DATA_DIR, MIRELDA_MODE, PUBLIC_ORIGIN, DEMO_PASSWORD,
- * LOG_LEVEL, TRUST_PROXY, PAY_GATEWAY_SECRET, the LIMIT_* figures). A start that fails prints one
- * line naming the file, folder or port and what to do, and exits with status 1.
+ * Settings section lists them. Everything it prints is its log: JSON lines on standard output,
+ * the address and the demo account among them. A start that fails logs one line naming the file,
+ * folder or port and what to do, and exits with status 1. SIGTERM and SIGINT stop it gracefully.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,17 +10,21 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { isLoopback } from './http/localOnly.ts';
+import { LOG_LEVELS, serviceLogger } from './http/logger.ts';
 import { demoPassword, DEMO_PHONE } from './seed/demo.ts';
-import { isSeeded, refreshDemoClock, seedIfEmpty } from './seed/index.ts';
-import { purgeExpiredSessions } from './auth/sessions.ts';
 import { settingsFrom } from './startup/settings.ts';
 import { startupFailure, type StartupPlace } from './startup/failures.ts';
-import { guardDemoPasswords } from './startup/demoPasswords.ts';
+import { prepareDataFolder } from './startup/dataFolder.ts';
+import { gracefulShutdown, type ShutdownEnd } from './startup/shutdown.ts';
 import { staffStartupNote } from './staff/startupNote.ts';
 
 const clientDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 const place: StartupPlace = { dataDir: './data', dbFile: './data/mall.db', host: '127.0.0.1', port: 8080 };
+// a LOG_LEVEL that is no level is refused with the other settings; until then the log writes at info
+const requestedLevel = process.env.LOG_LEVEL?.trim() ?? '';
+const log = serviceLogger((LOG_LEVELS as readonly string[]).includes(requestedLevel) ? requestedLevel : 'info');
 let app: FastifyInstance | undefined;
+let shutdown: (() => Promise<ShutdownEnd>) | undefined;
 
 function developmentWarning(host: string, mode: string): string | undefined {
   if (mode === 'production' || isLoopback(host) || host === 'localhost') return undefined;
@@ -34,52 +38,59 @@ function developmentWarning(host: string, mode: string): string | undefined {
 async function start(): Promise<void> {
   const settings = settingsFrom(process.env);
   const { mode, host, port, dataDir } = settings;
+  log.level = settings.logLevel;
   Object.assign(place, { dataDir, dbFile: join(dataDir, 'mall.db'), host, port });
   const warning = developmentWarning(host, mode);
-  if (warning) console.warn(warning);
+  if (warning) log.warn(warning);
 
   mkdirSync(dataDir, { recursive: true });
+  const filesDir = join(dataDir, 'files');
+  await prepareDataFolder(place.dbFile, filesDir, mode, log);
   app = await buildApp({
     dbFile: place.dbFile,
-    filesDir: join(dataDir, 'files'),
+    filesDir,
     mode,
     publicOrigin: settings.publicOrigin,
     clientAddresses: settings.clientAddresses,
     limits: settings.limits,
     trustProxy: settings.trustProxy,
     clientDir,
-    logger: settings.logLevel,
+    logger: log,
     payGatewaySecret: settings.payGatewaySecret,
+    pressure: settings.pressure,
   });
-
-  const password = demoPassword();
-  if (mode === 'production') {
-    const moved = await guardDemoPasswords(app.db, isSeeded(app.db), password);
-    if (moved > 0) app.log.info(`${moved} seeded accounts left the default password for the DEMO_PASSWORD setting`);
-  }
-  if (seedIfEmpty(app.db, app.filesDir, { password })) app.log.info('seeded the demo mall');
-  refreshDemoClock(app.db);
-  purgeExpiredSessions(app.db);
+  shutdown = gracefulShutdown(app, settings.shutdownDeadlineMs);
 
   await app.listen({ port, host });
-  console.log(`Mirelda is running at ${settings.publicOrigin}/ (${mode}, listening on ${host}:${port})`);
-  const shown = mode === 'production' || process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : password;
-  console.log(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
-  console.log(staffStartupNote(app.db, settings.publicOrigin, shown));
+  const address = app.server.address();
+  const listening = typeof address === 'object' && address ? address.port : port;
+  log.info({ origin: settings.publicOrigin, mode, host, port: listening }, `Mirelda is running at ${settings.publicOrigin}/ (${mode}, listening on ${host}:${listening})`);
+  const shown = mode === 'production' || process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : demoPassword();
+  log.info(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
+  log.info(staffStartupNote(app.db, settings.publicOrigin, shown));
 }
 
-const close = async () => {
-  await app?.close();
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) {
+    log.warn({ signal }, 'a second signal: stopping at once');
+    process.exit(1);
+  }
+  stopping = true;
+  if (!shutdown) process.exit(0);
+  log.info({ signal }, 'shutting down: finishing the requests in flight');
+  const end = await shutdown();
+  log.info({ end }, 'stopped');
   process.exit(0);
-};
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 
 try {
   await start();
 } catch (err) {
-  console.error(`Mirelda could not start: ${startupFailure(err, place)}`);
-  if (process.env.LOG_LEVEL === 'debug' || process.env.LOG_LEVEL === 'trace') console.error(err);
+  const debug = log.level === 'debug' || log.level === 'trace';
+  log.fatal(debug ? { err } : {}, `Mirelda could not start: ${startupFailure(err, place)}`);
   await app?.close().catch(() => undefined);
   process.exit(1);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../http/limits.ts';
+import { DEFAULT_PRESSURE } from '../http/pressure.ts';
 import { limitSetting, settingsFrom } from './settings.ts';
 
 describe('settings', () => {
@@ -21,6 +22,9 @@ describe('settings', () => {
     [{ PUBLIC_ORIGIN: 'https://mall.example.com/shop' }, 'is not an origin'],
     [{ PORT: '70000' }, 'PORT "70000" is not a port number'],
     [{ LIMIT_CHAT_SOCKETS_PER_USER: 'ten' }, 'LIMIT_CHAT_SOCKETS_PER_USER "ten" is not a whole number'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL "verbose" is not a log level'],
+    [{ SHUTDOWN_DEADLINE_MS: '10s' }, 'SHUTDOWN_DEADLINE_MS "10s" is not a whole number: set it to milliseconds'],
+    [{ PRESSURE_MAX_HEAP_MB: '-1' }, 'PRESSURE_MAX_HEAP_MB "-1" is not a whole number'],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFrom(env)).toThrow(message);
   });
@@ -29,6 +33,12 @@ describe('settings', () => {
     const env = Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key, i) => [limitSetting(key), String(i + 1)]));
     expect(settingsFrom(env).limits).toEqual(Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key, i) => [key, i + 1])));
     expect(limitSetting('loginFailuresPerPhone')).toBe('LIMIT_LOGIN_FAILURES_PER_PHONE');
+  });
+
+  it('reads when to shed load and how long a shutdown waits, 0 turning a pressure check off', () => {
+    expect(settingsFrom({})).toMatchObject({ shutdownDeadlineMs: 10_000, pressure: DEFAULT_PRESSURE });
+    const s = settingsFrom({ SHUTDOWN_DEADLINE_MS: '2500', PRESSURE_MAX_EVENT_LOOP_DELAY_MS: '0', PRESSURE_MAX_HEAP_MB: '512' });
+    expect(s).toMatchObject({ shutdownDeadlineMs: 2500, pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 512 * 1024 * 1024 } });
   });
 
   it('passes the gateway key on as set, trimmed', () => {

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 import type { ClientAddresses, Mode } from '../http/appContext.ts';
 import { DEFAULT_LIMITS, type Limits } from '../http/limits.ts';
+import { LOG_LEVELS } from '../http/logger.ts';
+import { DEFAULT_PRESSURE, type PressureLimits } from '../http/pressure.ts';
 import { StartupRefusal } from './failures.ts';
 
 /** Everything `npm start` reads from the environment (the README's Settings). */
@@ -16,6 +18,10 @@ export interface Settings {
   limits: Partial<Limits>;
   trustProxy: FastifyServerOptions['trustProxy'];
   logLevel: string;
+  /** when the service sheds load with 503 */
+  pressure: PressureLimits;
+  /** how long a shutdown waits for the requests in flight */
+  shutdownDeadlineMs: number;
   /** PAY_GATEWAY_SECRET as set; `gatewaySecret` decides whether the mode may use it */
   payGatewaySecret: string | undefined;
 }
@@ -60,16 +66,42 @@ function originFrom(env: NodeJS.ProcessEnv, host: string, port: number): string 
 /** "loginFailuresPerPhone" → "LIMIT_LOGIN_FAILURES_PER_PHONE" */
 export const limitSetting = (key: string) => `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 
+/** A whole-number setting, or undefined when unset. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, what = 'a count'): number | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (!/^\d+$/.test(raw)) throw new StartupRefusal(`${name} "${raw}" is not a whole number: set it to ${what} (or leave it unset for ${fallback}).`);
+  return Number(raw);
+}
+
 function limitsFrom(env: NodeJS.ProcessEnv): Partial<Limits> {
   const limits: Partial<Limits> = {};
   for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
-    const name = limitSetting(key);
-    const raw = text(env, name);
-    if (raw === undefined) continue;
-    if (!/^\d+$/.test(raw)) throw new StartupRefusal(`${name} "${raw}" is not a whole number: set it to a count (or leave it unset for ${DEFAULT_LIMITS[key]}).`);
-    limits[key] = Number(raw);
+    const value = wholeNumber(env, limitSetting(key), DEFAULT_LIMITS[key]);
+    if (value !== undefined) limits[key] = value;
   }
   return limits;
+}
+
+const MB = 1024 * 1024;
+
+function pressureFrom(env: NodeJS.ProcessEnv): PressureLimits {
+  const delay = wholeNumber(env, 'PRESSURE_MAX_EVENT_LOOP_DELAY_MS', DEFAULT_PRESSURE.maxEventLoopDelayMs, 'milliseconds, 0 for no check');
+  const heapMb = wholeNumber(env, 'PRESSURE_MAX_HEAP_MB', Math.round(DEFAULT_PRESSURE.maxHeapUsedBytes / MB), 'megabytes, 0 for no check');
+  return {
+    maxEventLoopDelayMs: delay ?? DEFAULT_PRESSURE.maxEventLoopDelayMs,
+    maxHeapUsedBytes: heapMb === undefined ? DEFAULT_PRESSURE.maxHeapUsedBytes : heapMb * MB,
+  };
+}
+
+export const DEFAULT_SHUTDOWN_DEADLINE_MS = 10_000;
+
+function logLevelFrom(env: NodeJS.ProcessEnv): string {
+  const level = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new StartupRefusal(`LOG_LEVEL "${level}" is not a log level: set it to one of ${LOG_LEVELS.join(', ')} (or leave it unset for info).`);
+  }
+  return level;
 }
 
 function trustProxyFrom(env: NodeJS.ProcessEnv): FastifyServerOptions['trustProxy'] {
@@ -97,7 +129,9 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     },
     limits: limitsFrom(env),
     trustProxy: trustProxyFrom(env),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevelFrom(env),
+    pressure: pressureFrom(env),
+    shutdownDeadlineMs: wholeNumber(env, 'SHUTDOWN_DEADLINE_MS', DEFAULT_SHUTDOWN_DEADLINE_MS, 'milliseconds') ?? DEFAULT_SHUTDOWN_DEADLINE_MS,
     payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
   };
 }

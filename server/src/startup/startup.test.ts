@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /*
- * `npm start` as a child process: a start that cannot succeed prints one line naming what to fix
- * and exits with 1; a start that succeeds prints where it runs (and, in production, no password).
+ * `npm start` as a child process: everything it prints is JSON log lines. A start that cannot
+ * succeed logs one line naming what to fix and exits with 1; a start that succeeds logs where it
+ * runs (and, in production, no password).
  */
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -18,12 +19,33 @@ interface Run {
   err: string;
 }
 
+interface LogLine {
+  level: number;
+  msg: string;
+}
+
+/** The run's log; fails on any line that is not a JSON log line. */
+function logLines(run: Run): LogLine[] {
+  expect(run.err).toBe('');
+  return run.out
+    .trim()
+    .split('\n')
+    .map((line) => {
+      const parsed = JSON.parse(line) as LogLine;
+      expect(parsed).toMatchObject({ level: expect.any(Number), msg: expect.any(String) });
+      return parsed;
+    });
+}
+
+const FATAL = 60;
+const WARN = 40;
+
 /** Runs the service until it exits or says it is running (then stops it). */
 function runService(env: Record<string, string>): Promise<Run> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, MIRELDA_MODE: 'test', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', DEMO_PASSWORD: '', ...env },
+      env: { ...process.env, MIRELDA_MODE: 'test', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', DEMO_PASSWORD: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -64,6 +86,7 @@ beforeAll(async () => {
     corrupt: { DATA_DIR: corrupt },
     dataDirIsFile: { DATA_DIR: join(dir, 'a-file') },
     badPort: { DATA_DIR: join(dir, 'bad-port'), PORT: 'eighty' },
+    badLogLevel: { DATA_DIR: join(dir, 'bad-level'), LOG_LEVEL: 'loud' },
     developmentOnAllAddresses: { MIRELDA_MODE: 'development', DATA_DIR: join(dir, 'dev'), HOST: '0.0.0.0' },
   };
   const results = await Promise.all(Object.entries(cases).map(async ([name, env]) => [name, await runService(env)] as const));
@@ -82,28 +105,34 @@ describe('a start that cannot succeed', () => {
     ['a damaged database', 'corrupt', /corrupt[\\/]mall\.db is damaged or not a Mirelda database: /],
     ['a data folder that is a file', 'dataDirIsFile', /a-file is taken by a file where a folder should be: .*DATA_DIR/],
     ['a port that is no number', 'badPort', /PORT "eighty" is not a port number/],
-  ])('%s prints one line and exits with 1', (_name, key, expected) => {
+    ['a log level that is none', 'badLogLevel', /LOG_LEVEL "loud" is not a log level/],
+  ])('%s logs one fatal line and exits with 1', (_name, key, expected) => {
     const run = runs[key];
     expect(run.code).toBe(1);
-    const lines = run.err.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Mirelda could not start: /);
-    expect(lines[0]).toMatch(typeof expected === 'function' ? expected() : expected);
+    const fatal = logLines(run).filter((line) => line.level >= FATAL);
+    expect(fatal).toHaveLength(1);
+    expect(fatal[0].msg).toMatch(/^Mirelda could not start: /);
+    expect(fatal[0].msg).toMatch(typeof expected === 'function' ? expected() : expected);
     expect(run.out).not.toContain('mirelda123');
   });
 });
 
 describe('a start that succeeds', () => {
-  it('in production prints no password', () => {
+  it('logs where it runs and the demo account, and in production no password', () => {
     const run = runs.productionOwn;
     expect(run.code).toBeNull();
-    expect(run.out).toContain('Demo account: phone 13800138000, password (the DEMO_PASSWORD setting)');
-    expect(run.out + run.err).not.toContain('a-password-of-our-own');
+    const messages = logLines(run).map((line) => line.msg);
+    expect(messages).toContainEqual(expect.stringMatching(/^Mirelda is running at http:\/\/127\.0\.0\.1:\d+\/ \(production, listening on 127\.0\.0\.1:\d+\)$/));
+    expect(messages).toContain('Demo account: phone 13800138000, password (the DEMO_PASSWORD setting)');
+    expect(run.out).not.toContain('a-password-of-our-own');
   });
 
   it('in development on every address warns that the stand-ins stay local', () => {
     const run = runs.developmentOnAllAddresses;
     expect(run.code).toBeNull();
-    expect(run.err).toMatch(/^Warning: development mode on HOST 0\.0\.0\.0: other machines can reach this service/);
+    const warnings = logLines(run).filter((line) => line.level === WARN);
+    expect(warnings.map((line) => line.msg)).toContainEqual(
+      expect.stringMatching(/^Warning: development mode on HOST 0\.0\.0\.0: other machines can reach this service/),
+    );
   });
 });

@@ -31,6 +31,10 @@ export interface TestAppOptions {
   limits?: AppOptions['limits'];
   /** a built client to serve at "/" */
   clientDir?: string;
+  /** a logger to read the lines of; none by default */
+  logger?: AppOptions['logger'];
+  /** when to shed load; never by default */
+  pressure?: AppOptions['pressure'];
 }
 
 /** A fresh app on its own temporary database and files folder, migrated and seeded; `app.close()` removes them. */
@@ -44,6 +48,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<Fasti
     clientAddresses: options.clientAddresses,
     limits: options.limits,
     clientDir: options.clientDir,
+    logger: options.logger,
+    pressure: options.pressure,
   });
   if (options.seed !== false) seedMall(app.db, app.filesDir, { now: options.now, password: DEMO_PASSWORD });
   app.addHook('onClose', async () => {
