@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPostcss } from './build/rpx';
 import { versionFile } from './build/versionFile';
+import { precompress } from './build/precompress';
 
 /**
  * Vant's icon stylesheet inlines a 34 KB base64 font (with a CDN fallback). We draw icons with
@@ -53,6 +54,7 @@ export default defineConfig({
     versionFile({ versionName: '1.0.2', versionCode: 102 }),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    precompress(),
   ],
   css: { postcss: { plugins: [rpxPostcss()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

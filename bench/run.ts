@@ -68,12 +68,12 @@ async function main() {
     // the service figures are measured with the browser gone, so that it takes no share of the machine
     await browser.close();
     const s = await measureService(service.origin, BENCH_GOODS_ID);
-    console.log(`Service (autocannon, ${CONNECTIONS} connections, ${SECONDS} s a path; ratio to a bare Fastify route of the same run):`);
+    console.log(`Service (autocannon, ${CONNECTIONS} connections, ${SECONDS} s a path, Accept-Encoding of a browser; ratio to a bare Fastify route of the same run):`);
     line('  bare Fastify route', `${Math.round(s.bare)} req/s`);
     for (const p of s.paths) {
       const ratio = p.rps / s.bare;
       const budgeted = p.name !== 'index.html';
-      line(`  ${p.name} (${Math.round(p.rps)} req/s)`, `${ratio.toFixed(2)}x`, budgeted ? `${BUDGET.serviceRatio}x` : undefined, budgeted ? ratio >= BUDGET.serviceRatio : undefined);
+      line(`  ${p.name} (${Math.round(p.rps)} req/s, ${p.encoding} ${p.bytes} B)`, `${ratio.toFixed(2)}x`, budgeted ? `${BUDGET.serviceRatio}x` : undefined, budgeted ? ratio >= BUDGET.serviceRatio : undefined);
     }
     const slowdown = s.flood.floodedMs / s.flood.quietMs;
     console.log('Goods detail for 10 shoppers while one client loops wrong passwords:');

@@ -10,6 +10,8 @@ import { resolve } from 'node:path';
  */
 
 export const CONNECTIONS = 50;
+/** What Chromium sends: every request of the bench asks for a compressed answer, as a browser does. */
+export const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const root = resolve(import.meta.dirname, '..');
 
@@ -27,11 +29,22 @@ async function rate(target: Target, seconds = SECONDS): Promise<number> {
     method: target.method ?? 'GET',
     connections: CONNECTIONS,
     duration: seconds,
-    headers: target.body ? { 'content-type': 'application/json' } : undefined,
+    headers: { 'accept-encoding': BROWSER_ACCEPT_ENCODING, ...(target.body ? { 'content-type': 'application/json' } : {}) },
     body: target.body ? JSON.stringify(target.body) : undefined,
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} answers were not 2xx, ${result.errors} errors`);
   return result.requests.average;
+}
+
+/** How `target` answers a browser: its encoding ("identity" for none) and the bytes sent. */
+async function encodingOf(target: Target): Promise<{ encoding: string; bytes: number }> {
+  const res = await fetch(target.url, {
+    method: target.method ?? 'GET',
+    headers: { 'accept-encoding': BROWSER_ACCEPT_ENCODING, ...(target.body ? { 'content-type': 'application/json' } : {}) },
+    body: target.body ? JSON.stringify(target.body) : undefined,
+  });
+  await res.arrayBuffer();
+  return { encoding: res.headers.get('content-encoding') ?? 'identity', bytes: Number(res.headers.get('content-length') ?? NaN) };
 }
 
 /** Starts a process that prints "listening <port>" and resolves with it and a stop. */
@@ -93,7 +106,7 @@ function loginFlood(loginUrl: string, seconds: number): Promise<Record<string, n
 
 export interface ServiceFigures {
   bare: number;
-  paths: { name: string; rps: number }[];
+  paths: { name: string; rps: number; encoding: string; bytes: number }[];
   flood: { quietMs: number; floodedMs: number; loginAnswers: Record<string, number> };
 }
 
@@ -114,7 +127,7 @@ export async function measureService(origin: string, goodsId: number): Promise<S
 
     const bare = await rate(bareTarget);
     const paths = [];
-    for (const t of targets) paths.push({ name: t.name, rps: await rate(t) });
+    for (const t of targets) paths.push({ name: t.name, rps: await rate(t), ...(await encodingOf(t)) });
 
     const shoppers = 10;
     const window = Math.min(SECONDS, 5);

@@ -21,6 +21,7 @@ import { staffPage } from './staff/staffPage.ts';
 import { serviceLogger } from './http/logger.ts';
 import { REQUEST_ID_HEADER, requestId } from './http/requestIds.ts';
 import { shedUnderPressure, type PressureLimits } from './http/pressure.ts';
+import { compressAnswers, DEFAULT_COMPRESS_MIN_BYTES } from './http/compression.ts';
 import { gatewaySecret } from './payment/gatewaySecret.ts';
 
 export interface AppOptions {
@@ -41,6 +42,8 @@ export interface AppOptions {
   logger?: false | string | FastifyBaseLogger;
   /** when to shed load with 503; unset, the service never sheds (tests) */
   pressure?: PressureLimits;
+  /** answers from this many bytes on are compressed for callers that accept it (default 1024) */
+  compressMinBytes?: number;
   /** the PAY_GATEWAY_SECRET setting; outside production the development key stands in for a missing one */
   payGatewaySecret?: string;
 }
@@ -90,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('limits', withDefaults(options.limits));
   app.decorate('gatewaySecret', gatewaySecret(options.payGatewaySecret, options.mode));
   app.decorate('answerCache', new AnswerCache(db));
+  app.decorate('compressMinBytes', options.compressMinBytes ?? DEFAULT_COMPRESS_MIN_BYTES);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -107,6 +111,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(helmet, helmetOptions(publicOrigin, app.clientAddresses));
   // no global limit: only the paths that name one (sign-in, codes, registration) pay for it
   await app.register(rateLimit, { global: false });
+  // before the static files, so that they are compressed too
+  await compressAnswers(app, app.compressMinBytes);
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 30 } });
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 }, preClose: closeChatSockets });
 

@@ -58,6 +58,7 @@ async function start(): Promise<void> {
     logger: log,
     payGatewaySecret: settings.payGatewaySecret,
     pressure: settings.pressure,
+    compressMinBytes: settings.compressMinBytes,
   });
   shutdown = gracefulShutdown(app, settings.shutdownDeadlineMs);
 

@@ -1,10 +1,11 @@
 import type { Db } from '../db/connection.ts';
 import { trackChangeTags, type ChangeTags } from '../db/changeTags.ts';
 import { EVERYTHING, LocalChangeFeed, type ChangeFeed } from './changeFeed.ts';
+import { KeptJson } from './keptAnswer.ts';
+
+export { JSON_TYPE } from './keptAnswer.ts';
 
 const DEFAULT_ENTRIES = 2000;
-
-export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** How long a commit of another process may go unseen; asking SQLite costs more than the rest of a kept answer. */
 const OTHER_WRITERS_CHECK_MS = 100;
@@ -104,9 +105,17 @@ export class AnswerCache {
    * A refusal thrown by `build` is not kept.
    */
   json(key: string, build: () => Tagged<unknown>): string {
+    return this.kept(key, build).text;
+  }
+
+  /**
+   * The same kept answer with its compressed copies, each made once when first asked for; answer
+   * it with `sendKept(req, reply, kept)`, so that a kept answer is not compressed again per request.
+   */
+  kept(key: string, build: () => Tagged<unknown>): KeptJson {
     return this.remember(key, () => {
       const built = build();
-      return { value: JSON.stringify(built.value), tags: built.tags };
+      return { value: new KeptJson(JSON.stringify(built.value)), tags: built.tags };
     });
   }
 

@@ -31,6 +31,8 @@ declare module 'fastify' {
     gatewaySecret: string | undefined;
     /** answers kept until the database changes (goods lists, goods detail) */
     answerCache: AnswerCache;
+    /** answers from this many bytes on are compressed for callers that accept it */
+    compressMinBytes: number;
   }
 }
 

@@ -29,7 +29,9 @@ export function pageOnDisk(file: string): () => Buffer | undefined {
 
 /**
  * Serves the built client at "/". The files under assets/ carry their content hash in their
- * names, so a browser may keep them for good; the page is asked for on every visit.
+ * names, so a browser may keep them for good; the page is asked for on every visit. The build
+ * writes brotli and gzip copies beside the text files (`name.br`, `name.gz`): a browser that
+ * accepts one is sent it, compressed once at its best instead of on every request.
  */
 export async function serveBuiltClient(app: FastifyInstance, dir: string): Promise<void> {
   const page = pageOnDisk(join(dir, 'index.html'));
@@ -38,6 +40,7 @@ export async function serveBuiltClient(app: FastifyInstance, dir: string): Promi
     prefix: '/',
     decorateReply: false,
     index: false,
+    preCompressed: true,
     setHeaders(reply, path) {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', `public, max-age=${YEAR_S}, immutable`);
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { pageArgs, paged } from '../http/paging.ts';
-import { JSON_TYPE } from '../http/answerCache.ts';
+import { sendKept } from '../http/keptAnswer.ts';
 import { args, optionalIntArg, optionalTextArg } from '../http/validators.ts';
 import { categories, categoryRecord, CATEGORY_TREE, type CategoryKind } from '../catalogue/categories.ts';
 import { goodsListTags, goodsSummaryPage } from '../catalogue/goodsSummary.ts';
@@ -32,11 +32,11 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       keyWord: optionalTextArg(a.keyWord, '关键词', { max: 50 }),
     };
     const key = `goods list ${JSON.stringify([filter, order, page])}`;
-    const answer = app.answerCache.json(key, () => {
+    const kept = app.answerCache.kept(key, () => {
       const found = queryGoods(app.db, filter, order, page);
       return { value: ok(goodsSummaryPage(req, found, page)), tags: goodsListTags(found.rows) };
     });
-    return reply.type(JSON_TYPE).send(answer);
+    return sendKept(req, reply, kept);
   });
 
   app.get('/api/shop_integral/v1/goods_type', async (req) => categoryList(req, 'integral'));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { optionalUser } from '../http/auth.ts';
-import { JSON_TYPE } from '../http/answerCache.ts';
+import { sendKept } from '../http/keptAnswer.ts';
 import { args, intArg, intListArg } from '../http/validators.ts';
 import { goodsDetailTags, readGoodsDetail } from '../catalogue/goodsDetail.ts';
 import { goodsDetailRecord, specRecord } from '../catalogue/goodsDetailRecord.ts';
@@ -11,12 +11,12 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/mall/goods/v2/info', async (req, reply) => {
     const goodsId = intArg(args(req).objId, '商品编号', { min: 1 });
     const user = optionalUser(req);
-    const answer = app.answerCache.json(`goods detail ${goodsId} ${user?.id ?? ''}`, () => {
+    const kept = app.answerCache.kept(`goods detail ${goodsId} ${user?.id ?? ''}`, () => {
       const detail = readGoodsDetail(app.db, goodsId, user?.id);
       if (!detail) throw refuse('商品不存在', 1, 404);
       return { value: ok(goodsDetailRecord(req, detail, user?.uid)), tags: goodsDetailTags(detail) };
     });
-    return reply.type(JSON_TYPE).send(answer);
+    return sendKept(req, reply, kept);
   });
 
   // The SKU a full combination of attribute values stands for, or nothing.

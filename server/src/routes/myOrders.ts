@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { JSON_TYPE } from '../http/answerCache.ts';
+import { sendKept } from '../http/keptAnswer.ts';
 import { pageArgs, paged } from '../http/paging.ts';
 import { args, intArg, optionalIntArg } from '../http/validators.ts';
 import { operateOrder } from '../orders/orderActions.ts';
@@ -22,14 +22,14 @@ export async function myOrderRoutes(app: FastifyInstance): Promise<void> {
     const page = pageArgs(a);
     const states = filterStates(optionalIntArg(a.orderStatus, '订单状态'));
     expireDueOrdersOf(app.db, user.id, Date.now());
-    const answer = app.answerCache.json(`my orders ${user.id} ${JSON.stringify([states, page])}`, () => {
+    const kept = app.answerCache.kept(`my orders ${user.id} ${JSON.stringify([states, page])}`, () => {
       const { orders, lines, count } = orderPage(app.db, user.id, states, page);
       return {
         value: ok(paged(orders.map((o) => orderListRecord(req, o, lines.get(o.id) ?? [])), count, page.pageSize)),
         tags: orderListTags(user.id, orders),
       };
     });
-    return reply.type(JSON_TYPE).send(answer);
+    return sendKept(req, reply, kept);
   });
 
   app.get('/api/order/mall/v1/order_info', async (req) => {

@@ -36,9 +36,9 @@ describe('settings', () => {
   });
 
   it('reads when to shed load and how long a shutdown waits, 0 turning a pressure check off', () => {
-    expect(settingsFrom({})).toMatchObject({ shutdownDeadlineMs: 10_000, pressure: DEFAULT_PRESSURE });
-    const s = settingsFrom({ SHUTDOWN_DEADLINE_MS: '2500', PRESSURE_MAX_EVENT_LOOP_DELAY_MS: '0', PRESSURE_MAX_HEAP_MB: '512' });
-    expect(s).toMatchObject({ shutdownDeadlineMs: 2500, pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 512 * 1024 * 1024 } });
+    expect(settingsFrom({})).toMatchObject({ shutdownDeadlineMs: 10_000, pressure: DEFAULT_PRESSURE, compressMinBytes: 1024 });
+    const s = settingsFrom({ SHUTDOWN_DEADLINE_MS: '2500', PRESSURE_MAX_EVENT_LOOP_DELAY_MS: '0', PRESSURE_MAX_HEAP_MB: '512', COMPRESS_MIN_BYTES: '2048' });
+    expect(s).toMatchObject({ shutdownDeadlineMs: 2500, pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 512 * 1024 * 1024 }, compressMinBytes: 2048 });
   });
 
   it('passes the gateway key on as set, trimmed', () => {

@@ -5,6 +5,7 @@ import type { ClientAddresses, Mode } from '../http/appContext.ts';
 import { DEFAULT_LIMITS, type Limits } from '../http/limits.ts';
 import { LOG_LEVELS } from '../http/logger.ts';
 import { DEFAULT_PRESSURE, type PressureLimits } from '../http/pressure.ts';
+import { DEFAULT_COMPRESS_MIN_BYTES } from '../http/compression.ts';
 import { StartupRefusal } from './failures.ts';
 
 /** Everything `npm start` reads from the environment (the README's Settings). */
@@ -22,6 +23,8 @@ export interface Settings {
   pressure: PressureLimits;
   /** how long a shutdown waits for the requests in flight */
   shutdownDeadlineMs: number;
+  /** answers from this many bytes on are compressed */
+  compressMinBytes: number;
   /** PAY_GATEWAY_SECRET as set; `gatewaySecret` decides whether the mode may use it */
   payGatewaySecret: string | undefined;
 }
@@ -132,6 +135,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     logLevel: logLevelFrom(env),
     pressure: pressureFrom(env),
     shutdownDeadlineMs: wholeNumber(env, 'SHUTDOWN_DEADLINE_MS', DEFAULT_SHUTDOWN_DEADLINE_MS, 'milliseconds') ?? DEFAULT_SHUTDOWN_DEADLINE_MS,
+    compressMinBytes: wholeNumber(env, 'COMPRESS_MIN_BYTES', DEFAULT_COMPRESS_MIN_BYTES, 'a size in bytes') ?? DEFAULT_COMPRESS_MIN_BYTES,
     payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
   };
 }
