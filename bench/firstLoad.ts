@@ -10,6 +10,8 @@ export interface FirstLoad {
   cssFiles: number;
   loadMs: number;
   largestPaintMs: number;
+  /** first contentful paint */
+  firstPaintMs: number;
   thirdPartyRequests: string[];
   /** JS fetched after the load event (parts warmed while the phone is idle), not part of the first load */
   afterLoadJsKb: number;
@@ -66,13 +68,14 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
   await Promise.all(pending);
   const timings = await page.evaluate(
     () =>
-      new Promise<{ load: number; lcp: number }>((ok) => {
+      new Promise<{ load: number; lcp: number; fcp: number }>((ok) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
         let lcp = 0;
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => ok({ load: nav ? nav.loadEventEnd : 0, lcp }), 300);
+        setTimeout(() => ok({ load: nav ? nav.loadEventEnd : 0, lcp, fcp }), 300);
       }),
   );
   await context.close();
@@ -83,6 +86,7 @@ export async function measureFirstLoad(browser: Browser, origin: string, storage
     cssFiles,
     loadMs: Math.round(timings.load),
     largestPaintMs: Math.round(timings.lcp),
+    firstPaintMs: Math.round(timings.fcp),
     thirdPartyRequests: thirdParty,
     afterLoadJsKb: kb(afterLoadJs),
   };

@@ -19,7 +19,7 @@ import { Random } from '../server/src/seed/random.ts';
 
 export const BENCH_GOODS = 100_000;
 const SHOPS = 300;
-const RUNS = 40;
+const RUNS = 100;
 
 /** Keywords of every kind the search box gets: long and short, common and rare, several words, no hit. */
 export const BENCH_KEYWORDS = ['蓝牙耳机', '阳光玫瑰葡萄', '空气炸锅 5L', '手机', '收纳', '机', '茶', 'Pro', 'p', '冰淇淋机', '100%'];
@@ -64,11 +64,12 @@ function likeQuery(db: Db, keyWord: string, page = { pageSize: 15, offset: 0 }) 
   return { rows, count };
 }
 
-type Timing = { medianMs: number; p95Ms: number };
+type Timing = { medianMs: number; p95Ms: number; p99Ms: number };
 
 function spread(times: number[]): Timing {
   times.sort((a, b) => a - b);
-  return { medianMs: times[Math.floor(times.length / 2)], p95Ms: times[Math.ceil(times.length * 0.95) - 1] };
+  const at = (q: number) => times[Math.ceil(times.length * q) - 1];
+  return { medianMs: times[Math.floor(times.length / 2)], p95Ms: at(0.95), p99Ms: at(0.99) };
 }
 
 function timeOf(work: () => unknown): Timing {
@@ -123,8 +124,8 @@ export async function runSearchBench(count = BENCH_GOODS): Promise<{ goods: numb
     const app = await buildApp({ dbFile, filesDir: join(dir, 'files'), mode: 'test' });
     await app.ready();
     const db = app.db;
-    db.exec('CREATE TEMP TABLE bench_tick (at INTEGER)');
-    const tick = db.prepare('INSERT INTO bench_tick (at) VALUES (1)');
+    // a sales change drops every kept goods list: each answer is searched afresh
+    const tick = db.prepare('UPDATE goods SET sales = sales + 1 WHERE id = 1');
     const page = { pageNo: 1, pageSize: 15, offset: 0 };
     const figures: SearchFigure[] = [];
     for (const keyWord of BENCH_KEYWORDS) {
@@ -132,7 +133,6 @@ export async function runSearchBench(count = BENCH_GOODS): Promise<{ goods: numb
       const old = likeQuery(db, keyWord);
       const ids = (r: { rows: unknown[] }) => (r.rows as { id: number }[]).map((g) => g.id).join();
       const body = { pageNo: 1, pageSize: 15, sortType: 3000, keyWord };
-      // a write between two runs empties the service's answer cache: every answer is searched afresh
       const answer = await timeOfAsync(async () => {
         const res = await app.inject({ method: 'POST', url: '/cityUser/api/mall/goods/v1/list', payload: body });
         if (res.statusCode !== 200) throw new Error(`search "${keyWord}" answered ${res.statusCode}`);
@@ -153,18 +153,18 @@ export async function runSearchBench(count = BENCH_GOODS): Promise<{ goods: numb
   }
 }
 
-/** The figures as the bench prints them; the budget is the median of the whole answer. */
+/** The figures as the bench prints them; the budget is the p99 of the whole answer. */
 export function printSearchBench(result: Awaited<ReturnType<typeof runSearchBench>>, budgetMs = 20): boolean {
   const ms = (n: number) => `${n.toFixed(2)} ms`;
-  console.log(`Keyword search at ${result.goods.toLocaleString('en')} goods (bench database seeded in ${result.seedSeconds.toFixed(1)} s), median / p95:`);
+  console.log(`Keyword search at ${result.goods.toLocaleString('en')} goods (bench database seeded in ${result.seedSeconds.toFixed(1)} s), median / p99:`);
   console.log(`  ${'keyword'.padEnd(14)} ${'hits'.padStart(6)}  ${'answer'.padStart(19)}  ${'FTS query'.padStart(19)}  ${'LIKE query'.padStart(19)}`);
   let ok = true;
   for (const f of result.figures) {
-    const within = f.answer.medianMs < budgetMs;
+    const within = f.answer.p99Ms < budgetMs;
     ok &&= within && f.same;
     console.log(
-      `  ${f.keyWord.padEnd(14)} ${String(f.hits).padStart(6)}  ${`${ms(f.answer.medianMs)} / ${ms(f.answer.p95Ms)}`.padStart(19)}  ` +
-        `${`${ms(f.index.medianMs)} / ${ms(f.index.p95Ms)}`.padStart(19)}  ${`${ms(f.like.medianMs)} / ${ms(f.like.p95Ms)}`.padStart(19)}` +
+      `  ${f.keyWord.padEnd(14)} ${String(f.hits).padStart(6)}  ${`${ms(f.answer.medianMs)} / ${ms(f.answer.p99Ms)}`.padStart(19)}  ` +
+        `${`${ms(f.index.medianMs)} / ${ms(f.index.p99Ms)}`.padStart(19)}  ${`${ms(f.like.medianMs)} / ${ms(f.like.p99Ms)}`.padStart(19)}` +
         `${within ? '' : `  OVER BUDGET (${budgetMs} ms)`}${f.same ? '' : '  RESULTS DIFFER'}`,
     );
   }

@@ -20,17 +20,22 @@ export interface Target {
   url: string;
   method?: 'GET' | 'POST';
   body?: object;
+  /** e.g. the session's authorization */
+  headers?: Record<string, string>;
+  /** a sequence of requests each connection repeats, instead of the one request */
+  requests?: autocannon.Request[];
 }
 
 /** Requests per second at CONNECTIONS connections; every answer must be a 2xx. */
-async function rate(target: Target, seconds = SECONDS): Promise<number> {
+export async function rate(target: Target, seconds = SECONDS): Promise<number> {
   const result = await autocannon({
     url: target.url,
     method: target.method ?? 'GET',
     connections: CONNECTIONS,
     duration: seconds,
-    headers: { 'accept-encoding': BROWSER_ACCEPT_ENCODING, ...(target.body ? { 'content-type': 'application/json' } : {}) },
+    headers: { 'accept-encoding': BROWSER_ACCEPT_ENCODING, ...(target.body || target.requests ? { 'content-type': 'application/json' } : {}), ...target.headers },
     body: target.body ? JSON.stringify(target.body) : undefined,
+    requests: target.requests,
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} answers were not 2xx, ${result.errors} errors`);
   return result.requests.average;
@@ -48,7 +53,7 @@ async function encodingOf(target: Target): Promise<{ encoding: string; bytes: nu
 }
 
 /** Starts a process that prints "listening <port>" and resolves with it and a stop. */
-async function startProcess(args: string[]): Promise<{ port: string; child: ChildProcess }> {
+export async function startProcess(args: string[]): Promise<{ port: string; child: ChildProcess }> {
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<string>((done, fail) => {
     let out = '';
@@ -62,7 +67,7 @@ async function startProcess(args: string[]): Promise<{ port: string; child: Chil
   return { port, child };
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
@@ -110,13 +115,19 @@ export interface ServiceFigures {
   flood: { quietMs: number; floodedMs: number; loginAnswers: Record<string, number> };
 }
 
+/** The bare route's requests per second, measured now; `stop` ends its process. */
+export async function bareRoute(): Promise<{ target: Target; stop: () => void }> {
+  const bare = await startProcess(['--import', 'tsx', resolve(import.meta.dirname, 'bareServer.ts')]);
+  return { target: { name: 'bare route', url: `http://127.0.0.1:${bare.port}/` }, stop: () => bare.child.kill('SIGTERM') };
+}
+
 /** `origin`: the running service, with the seeded goods `goodsId`. */
 export async function measureService(origin: string, goodsId: number): Promise<ServiceFigures> {
-  const bareRoute = await startProcess(['--import', 'tsx', resolve(import.meta.dirname, 'bareServer.ts')]);
+  const bareProcess = await bareRoute();
   try {
     const api = `${origin}/cityUser/api`;
     const detailUrl = `${api}/mall/goods/v2/info?objId=${goodsId}`;
-    const bareTarget: Target = { name: 'bare route', url: `http://127.0.0.1:${bareRoute.port}/` };
+    const bareTarget = bareProcess.target;
     const targets: Target[] = [
       { name: 'index.html', url: `${origin}/` },
       { name: 'goods list', url: `${api}/mall/goods/v1/list`, method: 'POST', body: { pageNo: 1, pageSize: 15, sortType: 3000 } },
@@ -136,6 +147,6 @@ export async function measureService(origin: string, goodsId: number): Promise<S
     const [floodedMs, loginAnswers] = await Promise.all([shopperMedian(detailUrl, shoppers, window), loginFlood(`${api}/open/v1/login`, window)]);
     return { bare, paths, flood: { quietMs, floodedMs, loginAnswers } };
   } finally {
-    bareRoute.child.kill('SIGTERM');
+    bareProcess.stop();
   }
 }

@@ -27,17 +27,24 @@ export async function freePort(): Promise<number> {
   });
 }
 
+export interface ServiceOptions {
+  /** a data folder to start on (it is removed on stop); default a fresh one, seeded on start */
+  dataDir?: string;
+  /** more settings, e.g. SEED_SCALE */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts the reference service the way `npm start` does (built client included) on a free port
  * with a fresh, seeded data folder, and waits until it answers.
  */
-export async function startService(mode: 'test' | 'development' = 'test'): Promise<RunningService> {
+export async function startService(mode: 'test' | 'development' = 'test', options: ServiceOptions = {}): Promise<RunningService> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirelda-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mirelda-e2e-'));
   let out = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MIRELDA_MODE: mode },
+    env: { ...process.env, ...options.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, MIRELDA_MODE: mode },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (b: Buffer) => (out += b.toString()));

@@ -45,7 +45,7 @@ async function start(): Promise<void> {
 
   mkdirSync(dataDir, { recursive: true });
   const filesDir = join(dataDir, 'files');
-  await prepareDataFolder(place.dbFile, filesDir, mode, log);
+  await prepareDataFolder(place.dbFile, filesDir, mode, log, settings.seedScale);
   app = await buildApp({
     dbFile: place.dbFile,
     filesDir,

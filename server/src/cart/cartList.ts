@@ -25,12 +25,13 @@ export interface PricedLineRow extends LineRow {
   unitCents: number;
 }
 
-const LINE_SELECT = `SELECT c.id, c.shop_id, c.goods_id, c.spec_id, c.quantity, g.name, g.pictures,
+const LINE_COLUMNS = `c.id, c.shop_id, c.goods_id, c.spec_id, c.quantity, g.name, g.pictures,
     sp.name AS spec_name, sp.picture AS spec_picture, sp.price_cents AS spec_price_cents, sp.activity_price_cents, sp.stock,
-    g.sale_kind, g.spike_price_cents, g.spike_begin_at, g.spike_end_at
-  FROM carts c
+    g.sale_kind, g.spike_price_cents, g.spike_begin_at, g.spike_end_at`;
+const LINE_FROM = `FROM carts c
   JOIN goods g ON g.id = c.goods_id
   JOIN goods_specs sp ON sp.id = c.spec_id`;
+const LINE_SELECT = `SELECT ${LINE_COLUMNS} ${LINE_FROM}`;
 
 /** The total as the cart shows it, money sign included. */
 export const cartTotalText = (cents: number): string => `￥${money(cents)}`;
@@ -56,20 +57,31 @@ function lineRecord(req: FastifyRequest, l: PricedLineRow): CartLine {
   };
 }
 
-/** One page of the caller's cart as shop groups; the shop added to last comes first. */
+/**
+ * One page of the caller's cart as shop groups; the shop added to last comes first. A cart is a
+ * few dozen lines at most: they are read at once, with their shops, and grouped here.
+ */
 export function cartPage(req: FastifyRequest, db: Db, userId: number, page: PageArgs, now = Date.now()): { groups: CartShopGroup[]; count: number } {
-  const shops = db
+  const rows = db
     .prepare(
-      `SELECT c.shop_id AS id, s.name, MAX(c.created_at) AS latest FROM carts c JOIN shops s ON s.id = c.shop_id
-       WHERE c.user_id = ? GROUP BY c.shop_id ORDER BY latest DESC, c.shop_id LIMIT ? OFFSET ?`,
+      `SELECT ${LINE_COLUMNS}, c.created_at, s.name AS shop_name ${LINE_FROM} JOIN shops s ON s.id = c.shop_id
+       WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`,
     )
-    .all(userId, page.pageSize, page.offset) as { id: number; name: string }[];
-  const { n } = db.prepare('SELECT COUNT(DISTINCT shop_id) AS n FROM carts WHERE user_id = ?').get(userId) as { n: number };
-  const groups = shops.map((shop) => {
-    const lines = shopLines(db, userId, shop.id, now);
-    return { objId: shop.id, name: shop.name, goods: lines.map((l) => lineRecord(req, l)), priceTotal: cartTotalText(lineCents(lines)) };
-  });
-  return { groups, count: n };
+    .all(userId) as (LineRow & { created_at: number; shop_name: string })[];
+  const byShop = new Map<number, { name: string; latest: number; lines: PricedLineRow[] }>();
+  for (const r of rows) {
+    let shop = byShop.get(r.shop_id);
+    if (!shop) byShop.set(r.shop_id, (shop = { name: r.shop_name, latest: r.created_at, lines: [] }));
+    shop.lines.push({ ...r, unitCents: currentUnitPrice(r, now).unitCents });
+  }
+  const shops = [...byShop].sort(([a, x], [b, y]) => y.latest - x.latest || a - b).slice(page.offset, page.offset + page.pageSize);
+  const groups = shops.map(([id, shop]) => ({
+    objId: id,
+    name: shop.name,
+    goods: shop.lines.map((l) => lineRecord(req, l)),
+    priceTotal: cartTotalText(lineCents(shop.lines)),
+  }));
+  return { groups, count: byShop.size };
 }
 
 /**

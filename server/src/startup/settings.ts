@@ -7,6 +7,7 @@ import { LOG_LEVELS } from '../http/logger.ts';
 import { DEFAULT_PRESSURE, type PressureLimits } from '../http/pressure.ts';
 import { DEFAULT_COMPRESS_MIN_BYTES } from '../http/compression.ts';
 import { StartupRefusal } from './failures.ts';
+import { seedScaleFrom, type SeedScale } from '../seed/largeMall.ts';
 
 /** Everything `npm start` reads from the environment (the README's Settings). */
 export interface Settings {
@@ -27,6 +28,8 @@ export interface Settings {
   compressMinBytes: number;
   /** PAY_GATEWAY_SECRET as set; `gatewaySecret` decides whether the mode may use it */
   payGatewaySecret: string | undefined;
+  /** SEED_SCALE: "large" grows the demo mall to 100,000 goods and 10,000 orders of the demo account */
+  seedScale: SeedScale;
 }
 
 function modeFrom(env: NodeJS.ProcessEnv): Mode {
@@ -137,5 +140,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     shutdownDeadlineMs: wholeNumber(env, 'SHUTDOWN_DEADLINE_MS', DEFAULT_SHUTDOWN_DEADLINE_MS, 'milliseconds') ?? DEFAULT_SHUTDOWN_DEADLINE_MS,
     compressMinBytes: wholeNumber(env, 'COMPRESS_MIN_BYTES', DEFAULT_COMPRESS_MIN_BYTES, 'a size in bytes') ?? DEFAULT_COMPRESS_MIN_BYTES,
     payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
+    seedScale: seedScaleFrom(env.SEED_SCALE),
   };
 }
