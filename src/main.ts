@@ -22,9 +22,11 @@ const app = createApp(App);
 app.use(pinia);
 app.provide(APP_CONTEXT, ctx);
 installShell(app);
+// the launch opens the login screen of a first start before the first render, so that the first
+// frame draws it rather than the home page beneath
+runLaunch(ctx);
 app.mount('#app');
 
-runLaunch(ctx);
 // the map of the other screens and their icons, so the first tap on a link does not wait for them
 platform.afterFirstDraw(() => {
   warmScreens();

@@ -103,3 +103,4 @@ export function isTabPath(path: string): boolean {
 }
 
 export const HOME_PATH = '/pages/home/home' satisfies RoutePath;
+export const LOGIN_PATH = '/pages/user/login' satisfies RoutePath;

@@ -1,5 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue';
-import { findRoute, HOME_PATH } from '@/config/routes';
+import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue';
+import { findRoute, HOME_PATH, LOGIN_PATH } from '@/config/routes';
 import ScreenLoadFailed from './ScreenLoadFailed.vue';
 
 // rarely shown once every screen exists: its own small chunk
@@ -12,9 +12,14 @@ export function warmScreens(): void {
   loadersOfScreens().catch(() => undefined);
 }
 
-/** Loads the screen of a known route: the home screen directly, any other through the map of screen files. */
-function loaderFor(path: string): () => Promise<Component> {
-  if (path === HOME_PATH) return () => import('@/pages/home/home.vue').then((m) => m.default);
+/**
+ * Loads the screen of a known route: the home screen and the login screen of a first start
+ * directly, any other through the map of screen files.
+ */
+function loaderFor(path: string): AsyncComponentLoader {
+  // a screen module's default export is its component
+  if (path === HOME_PATH) return () => import('@/pages/home/home.vue');
+  if (path === LOGIN_PATH) return () => import('@/pages/user/login.vue');
   return async () => {
     const load = (await loadersOfScreens()).screenLoader(path);
     return load ? load() : (await import('@/pages/notFound.vue')).default;

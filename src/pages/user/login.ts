@@ -1,10 +1,12 @@
 import { ref } from 'vue';
-import md5 from 'blueimp-md5';
 import type { AppContext } from '@/appContext';
 import { login, sendLoginSms, ticketLogin, type LoginAnswer, type LoginBody } from '@/api/account';
 import { routeTo } from '@/config/routeTo';
 import { wantsToBindPhone } from '@/components/overlay/bindPhonePrompt';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
+
+/** The password's digest, as the service takes it; the digest code is fetched when first needed, off the first paint's path. */
+const digest = async (text: string): Promise<string> => (await import('blueimp-md5')).default(text);
 
 export const PASSWORD_MODE = 1000;
 export const CODE_MODE = 2000;
@@ -96,17 +98,13 @@ export function useLoginPage(ctx: AppContext) {
   async function onSubmit(): Promise<void> {
     if (submitting.value) return;
     if (!validPhone()) return;
-    let data: LoginBody;
-    if (type.value === CODE_MODE) {
-      if (!code.value) return toast('请输入验证码');
-      data = { phone: phone.value, code: code.value };
-    } else {
-      if (!password.value) return toast('请输入密码');
-      data = { phone: phone.value, md5Password: md5(password.value) };
-    }
+    const byCode = type.value === CODE_MODE;
+    if (byCode && !code.value) return toast('请输入验证码');
+    if (!byCode && !password.value) return toast('请输入密码');
     submitting.value = true;
     let result: LoginAnswer;
     try {
+      const data: LoginBody = byCode ? { phone: phone.value, code: code.value } : { phone: phone.value, md5Password: await digest(password.value) };
       result = await login(request, data);
     } catch {
       submitting.value = false;
@@ -186,7 +184,7 @@ export function useLoginPage(ctx: AppContext) {
   function onTicketTap(): void {
     if (!validPhone()) return;
     if (!password.value) return toast('请输入密码');
-    void onTicketLogin({ userName: phone.value, userType: 1, password: md5(password.value) });
+    void digest(password.value).then((password) => onTicketLogin({ userName: phone.value, userType: 1, password }));
   }
 
   function onPageJump(url: string): void {
