@@ -20,7 +20,14 @@ const PICTURE = Buffer.from(
 );
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
-const bubbleTexts = async (page: Page) => (await visible(page, '.chat-bubble [data-test="text"]').allInnerTexts()).map((t) => t.trim());
+/** each text bubble as text, an emoji picture as its bracketed name */
+const bubbleTexts = (page: Page) =>
+  visible(page, '.chat-bubble [data-test="text"]').evaluateAll((bubbles) =>
+    bubbles.map((b) => [...b.childNodes].map((n) => (n instanceof HTMLImageElement ? n.alt : (n.textContent ?? ''))).join('').trim()),
+  );
+/** the pictures under `selector` that the browser could not draw: not loaded, or loaded empty */
+const undrawn = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.alt));
 const online = async () => (await env.api<{ uids: string[] }>('GET', 'api/dev/v1/chat_online')).uids;
 
 /** The staff account of `shopId` among the seeded shops' staff. */
@@ -79,15 +86,26 @@ describe('messaging', () => {
     // text with an emoji, typed through the emoji panel
     await visible(phone, '[data-test="chat-input"]').fill('你好');
     await visible(phone, '[data-test="emoji-button"]').click();
+    // the panel is 72 pictures that the service answers, none an empty box
+    await expect.poll(() => phone.locator('[data-test="emoji-panel"] img').count()).toBe(72);
+    await expect.poll(() => undrawn(phone, '[data-test="emoji-panel"] img'), { timeout: 10_000 }).toEqual([]);
     await visible(phone, '[data-emoji="[微笑]"]').click();
     await visible(phone, '[data-test="send-button"]').click();
-    await expect.poll(() => bubbleTexts(phone)).toContain('你好🙂');
+    await expect.poll(() => bubbleTexts(phone)).toContain('你好[微笑]');
+    await expect.poll(() => undrawn(phone, '.chat-bubble [data-test="text"] img')).toEqual([]);
     await delivered(phone);
 
     // the shop's staff opens the conversation on the staff page
     const desk = await openStaffDesk(await staffOf(shopId));
     await desk.locator('#conversations li').filter({ hasText: String(session.nickName ?? '') }).first().click();
     await expect.poll(() => desk.locator('#messageList li.shopper').first().innerText()).toContain('你好');
+    // the staff page draws the emoji of the message and of its panel from the same pictures
+    await expect.poll(() => desk.locator('#messageList li.shopper img.emoji').first().getAttribute('alt')).toBe('[微笑]');
+    await expect.poll(() => undrawn(desk, '#messageList img.emoji'), { timeout: 10_000 }).toEqual([]);
+    await desk.locator('#emojiButton').click();
+    await expect.poll(() => desk.locator('#emojiPanel img.emoji').count()).toBe(72);
+    await expect.poll(() => undrawn(desk, '#emojiPanel img.emoji'), { timeout: 10_000 }).toEqual([]);
+    await desk.locator('#emojiButton').click();
 
     // a picture from the shopper reaches the staff page live
     await visible(phone, '[data-test="chat-area"]').click();
@@ -123,7 +141,7 @@ describe('messaging', () => {
 
     // the chat opened again holds what came while it was closed
     await row.click();
-    await expect.poll(async () => (await bubbleTexts(phone)).slice(-3), { timeout: 10_000 }).toEqual(['你好🙂', '您好，有什么可以帮您？', '还在吗🙂']);
+    await expect.poll(async () => (await bubbleTexts(phone)).slice(-3), { timeout: 10_000 }).toEqual(['你好[微笑]', '您好，有什么可以帮您？', '还在吗[微笑]']);
 
     // the service drops the socket: the next message is marked failed or goes through after the reconnect, never lost
     await env.api('POST', 'api/dev/v1/chat_drop', { uid });

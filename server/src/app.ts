@@ -15,6 +15,7 @@ import { withDefaults, type Limits } from './http/limits.ts';
 import { AnswerCache } from './http/answerCache.ts';
 import { API_HELMET, helmetOptions } from './http/securityHeaders.ts';
 import { serveBuiltClient } from './http/builtClient.ts';
+import { emojiPictures } from './emoji/emojiPictures.ts';
 import { routes } from './routes/index.ts';
 import { chatPlugin } from './chat/index.ts';
 import { staffPage } from './staff/staffPage.ts';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+  await app.register(emojiPictures);
   if (options.clientDir && existsSync(options.clientDir)) await serveBuiltClient(app, options.clientDir);
 
   await app.register(

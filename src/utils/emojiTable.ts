@@ -1,7 +1,7 @@
 /**
  * The chat's 72 emoji, in the order of the picture numbers. A message carries an emoji as its
- * bracketed name and the address of its picture; we draw each one ourselves from the glyph
- * beside its name, so no picture is ever fetched for it.
+ * bracketed name and the address of its picture. The glyph beside each name is the Unicode emoji
+ * whose picture the service answers at that address (server/src/emoji/emojiPictures.ts).
  */
 export const EMOJI_TABLE: readonly (readonly [name: string, glyph: string])[] = [
   ['[微笑]', '🙂'], ['[嘻嘻]', '😁'], ['[哈哈]', '😆'], ['[可爱]', '🥰'], ['[可怜]', '🥺'], ['[挖鼻]', '👃'],
@@ -22,16 +22,10 @@ export const EMOJI_TABLE: readonly (readonly [name: string, glyph: string])[] = 
 export const EMOJI_NAMES: readonly string[] = EMOJI_TABLE.map(([name]) => name);
 
 const POSITION = new Map(EMOJI_NAMES.map((name, i) => [name, i]));
-const GLYPH = new Map(EMOJI_TABLE);
 
 /** The position of an emoji name in the table, or -1 for a text that is not one of them. */
 export function emojiPosition(name: string): number {
   return POSITION.get(name) ?? -1;
-}
-
-/** The glyph we draw for an emoji name, or undefined for a name that is not in the table. */
-export function emojiGlyph(name: string): string | undefined {
-  return GLYPH.get(name);
 }
 
 /** The address of the picture of the emoji at `position`: under the configured image base. */

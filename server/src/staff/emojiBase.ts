@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FILES_PREFIX } from '../http/paths.ts';
+import { DEFAULT_IMAGE_BASE_PATH, EMOJI_FOLDER } from '../emoji/emojiPictures.ts';
 
 /**
  * Where the emoji pictures lie, as the app builds their addresses: its image base followed by
@@ -8,6 +8,6 @@ import { FILES_PREFIX } from '../http/paths.ts';
  */
 export function emojiBase(app: FastifyInstance): string {
   const configured = app.clientAddresses.imageBase;
-  const base = configured ? (configured.endsWith('/') ? configured : `${configured}/`) : `${app.publicOrigin}${FILES_PREFIX}static/`;
-  return `${base}upload/201905/28/`;
+  const base = configured ? (configured.endsWith('/') ? configured : `${configured}/`) : `${app.publicOrigin}${DEFAULT_IMAGE_BASE_PATH}`;
+  return `${base}${EMOJI_FOLDER}`;
 }

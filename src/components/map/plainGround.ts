@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { latestAnswer } from '@/utils/latestAnswer';
 import { gridLines, type MapBox } from './grid';
+import { clearLabels, type ScreenBox } from './labelLayout';
 import type { GroundLabel, GroundLoader } from './mapTypes';
 
 function labelIcon(L: typeof Leaflet, label: GroundLabel, kind: 'district' | 'place'): Leaflet.DivIcon {
@@ -19,20 +20,37 @@ function boxOf(map: Leaflet.Map): MapBox {
 /**
  * The ground of a map without tiles: a grid at round degrees, and, when `load` is given, the
  * names of the districts and places on view, asked for again after every move (a late answer
- * to an earlier view is dropped). Nothing is asked of any tile server. Returns the undo.
+ * to an earlier view is dropped). Nothing is asked of any tile server. A name that would cover
+ * another, or one of the `reserved` boxes (marks drawn over the map, relative to `origin`, the
+ * map's own box), is left out. Returns the undo.
  */
-export function drawPlainGround(L: typeof Leaflet, map: Leaflet.Map, load?: GroundLoader): () => void {
+export function drawPlainGround(
+  L: typeof Leaflet,
+  map: Leaflet.Map,
+  load?: GroundLoader,
+  reserved: (origin: DOMRect) => ScreenBox[] = () => [],
+): () => void {
   const grid = L.layerGroup().addTo(map);
   const labels = L.layerGroup().addTo(map);
   const latest = latestAnswer();
   let shown = '';
 
+  /** where a drawn label lies on the map's screen */
+  function screenBox(marker: Leaflet.Marker, origin: DOMRect): ScreenBox {
+    const element = marker.getElement();
+    const r = (element?.firstElementChild ?? element)?.getBoundingClientRect();
+    return r ? { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height } : { left: 0, top: 0, width: 0, height: 0 };
+  }
+
   function drawLabels(districts: GroundLabel[], places: GroundLabel[]) {
     labels.clearLayers();
     const marker = (label: GroundLabel, kind: 'district' | 'place') =>
       L.marker([label.latitude, label.longitude], { icon: labelIcon(L, label, kind), interactive: false, keyboard: false }).addTo(labels);
-    for (const p of places) marker(p, 'place');
-    for (const d of districts) marker(d, 'district');
+    // places first: they are what the list below names; a district name goes where room is left
+    const drawn = [...places.map((p) => marker(p, 'place')), ...districts.map((d) => marker(d, 'district'))];
+    const origin = map.getContainer().getBoundingClientRect();
+    const shown = clearLabels(drawn.map((m) => screenBox(m, origin)), reserved(origin));
+    drawn.forEach((m, i) => shown[i] || labels.removeLayer(m));
   }
 
   function redraw() {

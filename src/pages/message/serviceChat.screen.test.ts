@@ -62,9 +62,11 @@ describe('the chat screen', () => {
     expect(text.classes()).not.toContain('chat-bubble--self');
     expect(text.find('.chat-bubble__name').text()).toBe('好店');
     expect(text.find('.chat-bubble__head').attributes('src')).toBe(m.t.ctx.config.defaultHeadImg);
-    expect(text.find('[data-test="text"]').text()).toBe('你好🙂<b>不是粗体</b>[abc]');
+    expect(text.find('[data-test="text"]').text()).toBe('你好<b>不是粗体</b>[abc]');
     expect(text.find('[data-test="text"] b').exists()).toBe(false);
-    expect(text.find('[role="img"]').attributes('aria-label')).toBe('[微笑]');
+    // the emoji is its picture at the mall's own address; a name not in the table stays text
+    const emoji = text.findAll('[data-test="text"] img').map((img) => [img.attributes('src'), img.attributes('alt')]);
+    expect(emoji).toEqual([[emojiUrl(m.t.ctx.config.imageBase, 0), '[微笑]']]);
     expect(picture.classes()).toContain('chat-bubble--self');
     expect(picture.find('.chat-bubble__name').text()).toBe('测试用户');
     expect(picture.find('.chat-bubble__head').attributes('src')).toBe('me.png');
@@ -106,6 +108,12 @@ describe('the chat screen', () => {
     await m.w.find('[data-test="emoji-button"]').trigger('click');
     const cells = m.w.findAll('[data-test="emoji-panel"] button');
     expect(cells).toHaveLength(72);
+    // each cell is the picture of its position, named for the ear
+    expect(cells.map((c) => c.find('img').attributes('src'))).toEqual(Array.from({ length: 72 }, (_, n) => emojiUrl(m.t.ctx.config.imageBase, n)));
+    expect(cells.map((c) => [c.attributes('aria-label'), c.find('img').attributes('alt')])[71]).toEqual(['[蛋糕]', '[蛋糕]']);
+    // a picture that cannot be loaded shows the name instead of an empty box
+    await cells[5].find('img').trigger('error');
+    expect([cells[5].find('img').exists(), cells[5].text()]).toEqual([false, '[挖鼻]']);
     await cells[0].trigger('click');
     await m.w.find('[data-emoji="[蛋糕]"]').trigger('click');
     expect((m.w.find('[data-test="chat-input"]').element as HTMLInputElement).value).toBe('[微笑][蛋糕]');

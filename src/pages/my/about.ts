@@ -51,6 +51,8 @@ export function useAboutPage(ctx: AppContext) {
     introductionText,
     platformName: config.platformName,
     aboutBgImg: config.aboutBgImg,
+    /** the credits of the material of others the app shows (the emoji pictures) */
+    licencesUrl: `${config.baseUrl}licenses.txt`,
     onLoad,
     onIntroduction,
     onCall,

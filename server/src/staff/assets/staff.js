@@ -387,6 +387,14 @@
       });
       panel.append(b);
     });
+    var credit = document.createElement('p');
+    credit.className = 'credit';
+    var licences = document.createElement('a');
+    licences.href = '/cityUser/licenses.txt';
+    licences.target = '_blank';
+    licences.textContent = 'Twemoji（CC-BY 4.0）';
+    credit.append('表情图片：', licences);
+    panel.append(credit);
   }
 
   $('emojiButton').addEventListener('click', function () { $('emojiPanel').hidden = !$('emojiPanel').hidden; });
