@@ -1,8 +1,11 @@
 import type * as Leaflet from 'leaflet';
 import { latestAnswer } from '@/utils/latestAnswer';
 import { gridLines, type MapBox } from './grid';
-import { clearLabels, type ScreenBox } from './labelLayout';
+import { placeLabels, type ScreenBox } from './labelLayout';
 import type { GroundLabel, GroundLoader } from './mapTypes';
+
+/** the width of a place's dot, px: a name moved to its left keeps the dot on the place */
+const PLACE_DOT = 8;
 
 function labelIcon(L: typeof Leaflet, label: GroundLabel, kind: 'district' | 'place'): Leaflet.DivIcon {
   const box = document.createElement('span');
@@ -37,20 +40,38 @@ export function drawPlainGround(
 
   /** where a drawn label lies on the map's screen */
   function screenBox(marker: Leaflet.Marker, origin: DOMRect): ScreenBox {
-    const element = marker.getElement();
-    const r = (element?.firstElementChild ?? element)?.getBoundingClientRect();
+    const r = marker.getElement()?.firstElementChild?.getBoundingClientRect();
     return r ? { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height } : { left: 0, top: 0, width: 0, height: 0 };
+  }
+
+  /**
+   * The places a label may take, as drawn first and then moved by its other classes: a place's
+   * name on the right of its dot or on the left (the dot stays), a district's name on its
+   * centre, or one or two lines below or above it.
+   */
+  function placesOf(kind: 'district' | 'place', b: ScreenBox): { box: ScreenBox; shift: string }[] {
+    if (kind === 'place') return [{ box: b, shift: '' }, { box: { ...b, left: b.left - b.width + PLACE_DOT }, shift: 'map-ground__place--left' }];
+    return [0, 1, -1, 2, -2].map((lines) => ({
+      box: { ...b, top: b.top + lines * b.height },
+      shift: lines === 0 ? '' : `map-ground__district--${lines > 0 ? 'below' : 'above'}${Math.abs(lines)}`,
+    }));
   }
 
   function drawLabels(districts: GroundLabel[], places: GroundLabel[]) {
     labels.clearLayers();
-    const marker = (label: GroundLabel, kind: 'district' | 'place') =>
-      L.marker([label.latitude, label.longitude], { icon: labelIcon(L, label, kind), interactive: false, keyboard: false }).addTo(labels);
-    // places first: they are what the list below names; a district name goes where room is left
+    const marker = (label: GroundLabel, kind: 'district' | 'place') => ({
+      kind,
+      marker: L.marker([label.latitude, label.longitude], { icon: labelIcon(L, label, kind), interactive: false, keyboard: false }).addTo(labels),
+    });
+    // places first, the names the list below the map gives too; a district name finds room among them
     const drawn = [...places.map((p) => marker(p, 'place')), ...districts.map((d) => marker(d, 'district'))];
     const origin = map.getContainer().getBoundingClientRect();
-    const shown = clearLabels(drawn.map((m) => screenBox(m, origin)), reserved(origin));
-    drawn.forEach((m, i) => shown[i] || labels.removeLayer(m));
+    const offered = drawn.map((d) => placesOf(d.kind, screenBox(d.marker, origin)));
+    const bounds = { left: 0, top: 0, width: origin.width, height: origin.height };
+    placeLabels(offered.map((o) => o.map((p) => p.box)), reserved(origin), bounds).forEach((at, i) => {
+      if (at < 0) labels.removeLayer(drawn[i].marker);
+      else if (offered[i][at].shift) drawn[i].marker.getElement()?.firstElementChild?.classList.add(offered[i][at].shift);
+    });
   }
 
   function redraw() {
