@@ -37,17 +37,18 @@ describe('home page', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // the pop-up box of a coupon the demo account has not claimed lies over the page first
-    await expect.poll(() => page.locator('.home__bullet-img').count()).toBe(1);
-    await page.locator('.home__bullet-img').click();
+    // (the box and the activity block below the fold are fetched after the first draw)
+    await expect.poll(() => page.locator('.coupon-box__img').count(), { timeout: 10_000 }).toBe(1);
+    await page.locator('.coupon-box__img').click();
     await expect.poll(() => page.getByText('领取成功,请到我的里面查看').isVisible()).toBe(true);
-    expect(await page.locator('.home__bullet').count()).toBe(0);
+    expect(await page.locator('.coupon-box').count()).toBe(0);
     await expect.poll(() => page.locator('.home__banner-img').count()).toBe(6);
     await expect.poll(() => page.locator('.home__news-item').count()).toBeGreaterThan(0);
     expect(await page.locator('.home__label').count()).toBeGreaterThan(0);
     expect(await page.locator('.home__menu-item').count()).toBeGreaterThan(0);
     expect(await page.locator('.home__brand').count()).toBeGreaterThan(0);
     expect(await page.locator('.home__coupon').count()).toBe(1);
-    expect(await page.locator('.spike-item').count()).toBe(2);
+    await expect.poll(() => page.locator('.spike-item').count(), { timeout: 10_000 }).toBe(2);
     await page.getByText('精品拼团').first().click();
     expect(await page.locator('.fight-item').count()).toBe(2);
     await page.getByText('积分兑换').first().click();

@@ -21,9 +21,9 @@ const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.ha
 
 /** The demo account has not claimed the pop-up box's coupon: its box lies over home first; a tap beside the picture closes it. */
 async function closeBulletBox(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.home__bullet').count()).toBe(1);
-  await page.locator('.home__bullet').click({ position: { x: 5, y: 5 } });
-  await expect.poll(() => page.locator('.home__bullet').count()).toBe(0);
+  await expect.poll(() => page.locator('.coupon-box').count(), { timeout: 10_000 }).toBe(1);
+  await page.locator('.coupon-box').click({ position: { x: 5, y: 5 } });
+  await expect.poll(() => page.locator('.coupon-box').count()).toBe(0);
 }
 
 /** The bodies of the POSTs to `path` the page sends from now on. */

@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 
 /** --color-brand as the browser reports a computed colour */
-const BRAND = 'rgb(255, 128, 171)';
+const BRAND = 'rgb(194, 24, 91)';
 
 /** A card number with a valid check digit. */
 const CARD = '6222020200112230';

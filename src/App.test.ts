@@ -120,7 +120,7 @@ describe('the shell', () => {
     await wrapper.find('[data-tab-path="/pages/my/my"]').trigger('click');
     expect(platform.nav.current()?.path).toBe('/pages/my/my');
     const selected = wrapper.find('[aria-selected="true"]');
-    expect(selected.attributes('style')).toMatch(/color: (#FF80AB|rgb\(255, 128, 171\))/i);
+    expect(selected.attributes('style')).toMatch(/color: (#C2185B|rgb\(194, 24, 91\))/i);
   });
 
   it('shows the loading indicator on the screen that was on top when it began', async () => {

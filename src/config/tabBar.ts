@@ -10,7 +10,7 @@ export interface TabBarEntry {
 
 export const TAB_BAR_STYLE = {
   color: '#444444',
-  selectedColor: '#FF80AB',
+  selectedColor: '#C2185B',
   backgroundColor: '#ffffff',
   height: 50,
 } as const;

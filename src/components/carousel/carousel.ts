@@ -3,6 +3,8 @@ import type { InjectionKey } from 'vue';
 /** What a carousel gives the items in it. */
 export interface CarouselContext {
   readonly vertical: boolean;
+  /** the item drawn by `el` is the page in view (the others cannot be reached by Tab or read) */
+  inView(el: HTMLElement | undefined): boolean;
   /** counts an item in; the returned function counts it out again */
   add(): () => void;
   /**

@@ -19,6 +19,8 @@ export const ACTIVITY_TABS = [
   { code: 3000, title: '积分兑换', line: '免费换福利了', more: routeTo.integralMall() },
 ] as const;
 
+export type ActivityCode = (typeof ACTIVITY_TABS)[number]['code'];
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
