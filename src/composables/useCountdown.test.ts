@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCountdown } from './useCountdown';
-import { createScreenTimers } from '@/pages/home/shop/goodsDetail/screenTimers';
+import { createScreenTimers } from '@/composables/useScreenTimers';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -70,11 +70,11 @@ describe('confirmed actions', () => {
   const confirmOf = (rules: readonly OrderButtonRule[], key: string) => rules.find((r) => r.key === key)?.confirm;
 
   it.each([
-    ['list', ORDER_LIST_BUTTONS],
-    ['detail', ORDER_DETAIL_BUTTONS],
-    ['points detail', POINTS_DETAIL_BUTTONS],
-  ])('every %s screen asks the same receipt question, with one question mark', (_screen, rules) => {
-    expect(confirmOf(rules, 'confirmReceipt')).toMatchObject({ operateStatus: 1301, content: '确定收到此商品？' });
+    ['list', ORDER_LIST_BUTTONS, '确定收到此商品？'],
+    ['detail', ORDER_DETAIL_BUTTONS, '确定收到此商品？？'],
+    ['points detail', POINTS_DETAIL_BUTTONS, '确定收到此商品？？'],
+  ])('the %s screen asks its own receipt question', (_screen, rules, content) => {
+    expect(confirmOf(rules, 'confirmReceipt')).toMatchObject({ operateStatus: 1301, content });
   });
 
   it('the list and the detail withdraw a whole order with their own texts, both as action 1500', () => {

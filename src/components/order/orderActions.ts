@@ -68,6 +68,9 @@ export const CONFIRMED_ACTIONS = {
   withdrawRefund: { operateStatus: 1500, content: '确定要取消退款吗？', toast: '取消退款成功!' },
 } as const satisfies Record<string, ConfirmedAction>;
 
+/** The detail screens (ordinary and points) ask their own receipt question, with a doubled mark. */
+const DETAIL_RECEIPT: ConfirmedAction = { ...CONFIRMED_ACTIONS.confirmReceipt, content: '确定收到此商品？？', toast: '确认收货成功!' };
+
 export type OrderButtonKey =
   | 'cancel'
   | 'delete'
@@ -139,7 +142,7 @@ export const ORDER_DETAIL_BUTTONS: readonly OrderButtonRule[] = [
   {
     key: 'confirmReceipt',
     states: [waitReceive],
-    confirm: { ...CONFIRMED_ACTIONS.confirmReceipt, toast: '确认收货成功!' },
+    confirm: DETAIL_RECEIPT,
   },
   { key: 'logistics', states: TRACKED, deliveryOnly: true },
   { key: 'assess', states: [waitEvaluate] },
@@ -155,7 +158,7 @@ export const POINTS_DETAIL_BUTTONS: readonly OrderButtonRule[] = [
   {
     key: 'confirmReceipt',
     states: [waitReceive],
-    confirm: { ...CONFIRMED_ACTIONS.confirmReceipt, toast: '确认收货成功!', toastIcon: 'none' },
+    confirm: { ...DETAIL_RECEIPT, toastIcon: 'none' },
   },
   { key: 'logistics', states: TRACKED, deliveryOnly: true },
   { key: 'callService', states: SERVICE_CALLS },

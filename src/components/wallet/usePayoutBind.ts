@@ -4,7 +4,7 @@ import { sendSms } from '@/api/account';
 import { bindPayoutAccount, type BindBody } from '@/api/wallet';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
 import { useFormSubmit, type FormCheck } from '@/composables/useFormSubmit';
-import { useDelayedBack } from './useDelayedBack';
+import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
 export interface PayoutBindOptions {
   /** the text-message code type of the account's kind (3107, 3108, 3109) */
@@ -30,7 +30,7 @@ export interface PayoutBindView {
 export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
   const { request, platform, store } = ctx;
   const code = ref('');
-  const leave = useDelayedBack(ctx);
+  const timers = useScreenTimers();
   const codeButton = useCodeCountdown(ctx, {
     send: sendSms,
     type: options.smsType,
@@ -50,8 +50,8 @@ export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
     return submit(
       () => bindPayoutAccount(request, options.body(code.value.trim())),
       () => {
-        platform.ui.toast({ title: '绑定成功', icon: 'success', duration: 2000 });
-        leave.backLater();
+        platform.ui.toast({ title: '绑定成功', icon: 'success', duration: AFTER_TOAST_MS });
+        timers.after(AFTER_TOAST_MS, () => platform.nav.back());
       },
     );
   }
@@ -64,7 +64,7 @@ export function usePayoutBind(ctx: AppContext, options: PayoutBindOptions) {
     onGetCode,
     onSubmit,
     onUnload(): void {
-      leave.cancel();
+      timers.clearAll();
       codeButton.stop();
     },
   };

@@ -83,6 +83,7 @@ describe('points order detail: actions', () => {
   it('confirm receipt sends 1301 and shows "待评价"; delete sends 1000 and goes back', async () => {
     const { t, page } = await loaded({ orderStatus: 1301 });
     await page.onButton(button(page, '确认收货'));
+    expect(t.ui.modals).toEqual([{ title: '提示', content: '确定收到此商品？？' }]);
     expect([page.detail.value.orderStatus, page.detail.value.orderStatusStr]).toEqual([1401, '待评价']);
     expect(t.ui.toasts.at(-1)).toEqual({ title: '确认收货成功!', icon: 'none' });
     await page.onButton(button(page, '删除订单'));

@@ -3,15 +3,14 @@ import type { AppContext } from '@/appContext';
 import type { ShareContent } from '@/platform/types';
 import { signOut } from '@/api/mine';
 import { routeTo } from '@/config/routeTo';
-
-const SIGN_OUT_TOAST_MS = 2000;
+import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
 /** The settings: password and phone change, the user agreement, the update check and sign-out. */
 export function useSetUpPage(ctx: AppContext) {
   const { config, gate, platform, request, store } = ctx;
   const version = ref('');
   const signingOut = ref(false);
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScreenTimers();
 
   function onLoad(): void {
     version.value = platform.updater.versionName;
@@ -44,17 +43,13 @@ export function useSetUpPage(ctx: AppContext) {
       return;
     }
     store.emptyUserInfo();
-    platform.ui.toast({ title: '退出成功', duration: SIGN_OUT_TOAST_MS });
-    leaveTimer = setTimeout(() => platform.nav.replace(routeTo.login()), SIGN_OUT_TOAST_MS);
-  }
-
-  function onUnload(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer);
+    platform.ui.toast({ title: '退出成功', duration: AFTER_TOAST_MS });
+    timers.after(AFTER_TOAST_MS, () => platform.nav.replace(routeTo.login()));
   }
 
   function onShareAppMessage(): ShareContent {
     return { title: config.share.title, desc: config.share.desc, imageUrl: config.share.imgUrl };
   }
 
-  return { version, onLoad, onUnload, onEditPassword, onEditPhone, onAgreement, onCheckUpdate, onSignOut, onShareAppMessage };
+  return { version, onLoad, onUnload: timers.clearAll, onEditPassword, onEditPhone, onAgreement, onCheckUpdate, onSignOut, onShareAppMessage };
 }

@@ -7,14 +7,21 @@ import { usePayPage } from './pay';
 import PayScreen from './pay.vue';
 import * as paymentApi from '@/api/payment';
 import * as walletApi from '@/api/wallet';
+import * as orderApi from '@/api/order';
 
 const ORDER = { orderNo: 'M100', title: '商品订单', price: '99.00' };
 const GATEWAY_PATH = '/cityUser/gateway/pay?attempt=t1';
 const SERVICE = 'https://mall.test';
 
-function setup(opts: { freeMoney?: string; config?: ConfigOverrides } = {}) {
+/** the amount the service holds for the order, as its order answer gives it */
+function replyAmount(t: ReturnType<typeof createTestContext>, payPrice: string) {
+  t.server.reply('GET', orderApi.orderInfo.path, (call) => ({ orderNo: call.query.orderNo, payPrice }));
+}
+
+function setup(opts: { freeMoney?: string; config?: ConfigOverrides; payPrice?: string } = {}) {
   const t = createTestContext({ config: opts.config });
   t.server.reply('GET', walletApi.walletInfo.path, { balance: '500.00', freeMoney: opts.freeMoney ?? '120.00' });
+  replyAmount(t, opts.payPrice ?? ORDER.price);
   return t;
 }
 
@@ -69,6 +76,33 @@ describe('payment page: channels', () => {
     expect(wrapper.findAll('[data-test="pay-channel"]').map((row) => row.attributes('aria-pressed'))).toEqual(['true', 'false', 'false']);
   });
 
+  it('shows and checks the amount the service will charge, not the one in its link', async () => {
+    const t = setup({ payPrice: '20.90', freeMoney: '10.00' });
+    const host = {
+      register: (hooks: PageHooks) => void hooks.onLoad?.({ ...ORDER, price: '0.01' }),
+      overlayOwner: null,
+    } as PageHostContext;
+    const wrapper = mountScreen(PayScreen, t, undefined, { global: { provide: { [PAGE_HOST as symbol]: host } } });
+    await t.settle();
+    await wrapper.vm.$nextTick();
+    expect(t.server.lastCall(orderApi.orderInfo.path)?.query).toEqual({ orderNo: 'M100' });
+    expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('￥20.90');
+    expect(wrapper.find('[data-test="pay-submit"]').text()).toBe('确定支付￥20.90');
+    await wrapper.findAll('[data-test="pay-channel"]')[2].trigger('click');
+    expect(t.ui.toastTitles()).toEqual(['余额不足']);
+  });
+
+  it('shows no amount while the service has not told it', async () => {
+    const t = setup();
+    t.server.refuse('GET', orderApi.orderInfo.path, '订单不存在');
+    const host = { register: (hooks: PageHooks) => void hooks.onLoad?.({ ...ORDER }), overlayOwner: null } as PageHostContext;
+    const wrapper = mountScreen(PayScreen, t, undefined, { global: { provide: { [PAGE_HOST as symbol]: host } } });
+    await t.settle();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-test="pay-amount"]').text()).toBe('');
+    expect(wrapper.find('[data-test="pay-submit"]').text()).toBe('确定支付');
+  });
+
   it('leaves Alipay out with noAlipayPay', async () => {
     const { t, wrapper } = mounted({ module: { noAlipayPay: true } });
     await t.settle();
@@ -101,6 +135,7 @@ describe('payment page: choosing the balance', () => {
   it('is refused while the wallet could not be read', async () => {
     const t = createTestContext();
     t.server.refuse('GET', walletApi.walletInfo.path, '网络繁忙');
+    replyAmount(t, ORDER.price);
     const page = usePayPage(t.ctx);
     page.onLoad({ ...ORDER });
     await t.settle();

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { orderInfo } from '@/api/order';
 import { payOrder, type PayType } from '@/api/payment';
 import { walletInfo } from '@/api/wallet';
 import { routeTo } from '@/config/routeTo';
@@ -64,7 +65,7 @@ export function usePayPage(ctx: AppContext) {
     }
   }
 
-  async function loadData() {
+  async function loadWallet() {
     try {
       const wallet = await walletInfo(request, { load: false });
       if (alive && wallet) balanceInfo.value = { freeMoney: wallet.freeMoney ?? '0.00' };
@@ -73,10 +74,26 @@ export function usePayPage(ctx: AppContext) {
     }
   }
 
+  /** the amount shown is the one the service will charge, never the one the link carries */
+  async function loadAmount() {
+    const asked = orderNo.value;
+    if (!asked) return;
+    try {
+      const order = await orderInfo(request, { orderNo: asked }, { load: false });
+      if (alive && asked === orderNo.value && order) price.value = order.payPrice;
+    } catch {
+      // the request layer has said why; no amount is shown rather than an unchecked one
+    }
+  }
+
+  async function loadData() {
+    await Promise.all([loadWallet(), loadAmount()]);
+  }
+
   function onLoad(query: Query) {
     orderNo.value = query.orderNo ?? '';
     title.value = query.title ?? '';
-    price.value = query.price ?? '';
+    price.value = '';
     const id = Number(query.payId);
     payId = Number.isInteger(id) && id > 0 ? id : undefined;
     module.value = { ...ctx.config.module };

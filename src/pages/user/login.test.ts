@@ -95,6 +95,22 @@ describe('submit', () => {
     expect(t.nav.stack().map((p) => p.path)).toEqual(['/pages/home/home']);
   });
 
+  it('closed by the user before the toast ends, it leaves the screen below it alone', async () => {
+    const t = createTestContext({ createSocket: createChatSocket });
+    t.nav.push('/pages/my/setUp');
+    t.nav.push('/pages/user/login?type=1000');
+    const page = useLoginPage(t.ctx);
+    page.onLoad();
+    t.server.reply('POST', accountApi.login.path, SESSION);
+    fill(page, { phone: '13800138000', password: 'mirelda123' });
+    await page.onSubmit();
+    vi.advanceTimersByTime(500);
+    t.nav.back();
+    page.onUnload();
+    vi.advanceTimersByTime(5000);
+    expect(t.nav.stack().map((p) => p.path)).toEqual(['/pages/home/home', '/pages/my/setUp']);
+  });
+
   it('signs in by code', async () => {
     const { t, page } = setup();
     t.server.reply('POST', accountApi.login.path, SESSION);

@@ -4,6 +4,7 @@ import { login, sendLoginSms, ticketLogin, type LoginAnswer, type LoginBody } fr
 import { routeTo } from '@/config/routeTo';
 import { wantsToBindPhone } from '@/components/overlay/bindPhonePrompt';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
+import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
 /** The password's digest, as the service takes it; the digest code is fetched when first needed, off the first paint's path. */
 const digest = async (text: string): Promise<string> => (await import('blueimp-md5')).default(text);
@@ -12,7 +13,6 @@ export const PASSWORD_MODE = 1000;
 export const CODE_MODE = 2000;
 export type LoginMode = typeof PASSWORD_MODE | typeof CODE_MODE;
 
-const SUCCESS_DELAY_MS = 2000;
 const TICKET_MESSAGE_DELAY_MS = 500;
 
 /** What the external account service expects at least; further fields are passed through. */
@@ -52,6 +52,7 @@ export function useLoginPage(ctx: AppContext) {
   });
 
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const timers = useScreenTimers();
 
   function onLoad(): void {
     isIos.value = platform.device.systemInfo().platform === 'ios';
@@ -79,8 +80,8 @@ export function useLoginPage(ctx: AppContext) {
   function finish(result: LoginAnswer, leave: () => void): void {
     store.setUserInfo(result);
     socket.init();
-    platform.ui.toast({ title: '登录成功', duration: SUCCESS_DELAY_MS });
-    setTimeout(leave, SUCCESS_DELAY_MS);
+    platform.ui.toast({ title: '登录成功', duration: AFTER_TOAST_MS });
+    timers.after(AFTER_TOAST_MS, leave);
   }
 
   function validPhone(): boolean {
@@ -205,7 +206,10 @@ export function useLoginPage(ctx: AppContext) {
     wechatAvailable,
     ticketAvailable,
     onLoad,
-    onUnload: codeButton.stop,
+    onUnload(): void {
+      codeButton.stop();
+      timers.clearAll();
+    },
     onInput,
     onSwitchType,
     onToggleSee,

@@ -3,7 +3,7 @@ import type { AppContext } from '@/appContext';
 import { specOfAttrValues } from '@/api/goods';
 import { useSpecSelector } from '@/composables/useSpecSelector';
 import { latestAnswer } from '@/utils/latestAnswer';
-import { createScreenTimers } from '@/pages/home/shop/goodsDetail/screenTimers';
+import { createScreenTimers } from '@/composables/useScreenTimers';
 import { useGoodsGallery } from '@/pages/home/shop/goodsDetail/useGoodsGallery';
 import { useGoodsLinks } from '@/pages/home/shop/goodsDetail/useGoodsLinks';
 import { useGoodsRecord } from '@/pages/home/shop/goodsDetail/useGoodsRecord';

@@ -3,9 +3,9 @@ import type { AppContext } from '@/appContext';
 import { commentOrder, orderInfo, type OrderCommentLine } from '@/api/order';
 import type { Query } from '@/platform/types';
 import { usePictureUploads } from '@/components/order/usePictureUploads';
+import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
 export const REVIEW_MAX_LENGTH = 255;
-const LEAVE_DELAY_MS = 2000;
 
 /** One goods line of the order with the review the user is writing for it. */
 export interface ReviewLine {
@@ -40,7 +40,7 @@ export function useOrderAssessPage(ctx: AppContext) {
   /** a submit is on its way, or has gone through and the screen is about to leave */
   const submitting = ref(false);
   let alive = true;
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScreenTimers();
 
   async function loadData(): Promise<void> {
     try {
@@ -75,9 +75,7 @@ export function useOrderAssessPage(ctx: AppContext) {
       return;
     }
     platform.ui.toast({ title: '评价成功!' });
-    leaveTimer = setTimeout(() => {
-      if (alive) platform.nav.back();
-    }, LEAVE_DELAY_MS);
+    timers.after(AFTER_TOAST_MS, () => platform.nav.back());
   }
 
   return {
@@ -92,7 +90,7 @@ export function useOrderAssessPage(ctx: AppContext) {
     },
     onUnload(): void {
       alive = false;
-      clearTimeout(leaveTimer);
+      timers.clearAll();
     },
     loadData,
     onScore,

@@ -227,8 +227,8 @@ describe('order detail after-sale lines', () => {
 describe('order detail actions', () => {
   it.each([
     ['取消订单', 1001, {}, '确定要取消此订单吗？', '1002', '取消订单成功!'],
-    ['确认收货', 1301, {}, '确定收到此商品？', '1301', '确认收货成功!'],
-    ['确认自提', 1301, { logistics: false }, '确定收到此商品？', '1301', '确认收货成功!'],
+    ['确认收货', 1301, {}, '确定收到此商品？？', '1301', '确认收货成功!'],
+    ['确认自提', 1301, { logistics: false }, '确定收到此商品？？', '1301', '确认收货成功!'],
     ['取消售后', 1501, {}, '确定要取消退款吗？', '1500', '取消退款成功!'],
   ])('"%s" asks, sends the action for the whole order and reloads', async (text, state, extra, content, operateStatus, toast) => {
     const { t, page } = await shown({ record: detail(state, extra), module: { afterSale: true } });

@@ -4,7 +4,7 @@ import { walletInfo, withdraw } from '@/api/wallet';
 import { routeTo } from '@/config/routeTo';
 import { payoutMethodOf } from '@/components/wallet/payoutMethods';
 import { moneyShown, readAmount, serviceCents } from '@/components/wallet/moneyText';
-import { useDelayedBack } from '@/components/wallet/useDelayedBack';
+import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
 /**
  * "提现": the amount, the chosen payout method and the submit. The withdrawable amount is
@@ -17,7 +17,7 @@ export function useDrawingPage(ctx: AppContext) {
   /** the input holds what "全部" put in, untouched since */
   const filledByAll = ref(false);
   const submitting = ref(false);
-  const leave = useDelayedBack(ctx);
+  const timers = useScreenTimers();
 
   const method = computed(() => payoutMethodOf(store.paymentMethod));
   const freeMoneyText = computed(() => moneyShown(freeMoney.value));
@@ -71,7 +71,7 @@ export function useDrawingPage(ctx: AppContext) {
       return;
     }
     platform.ui.toast({ title: '提现申请提交成功，等待管理员审核', icon: 'none' });
-    leave.backLater();
+    timers.after(AFTER_TOAST_MS, () => platform.nav.back());
   }
 
   return {
@@ -81,7 +81,7 @@ export function useDrawingPage(ctx: AppContext) {
     method,
     submitting,
     onShow: loadData,
-    onUnload: leave.cancel,
+    onUnload: timers.clearAll,
     loadData,
     onAll,
     onAmountInput,

@@ -6,7 +6,7 @@ import { goodsInfo } from '@/api/goods';
 import { saleKind } from '@/components/goods/specTypes';
 import type { LatestAnswer } from '@/utils/latestAnswer';
 import { normalizeGoods } from './normalizeGoods';
-import type { ScreenTimers } from './screenTimers';
+import type { ScreenTimers } from '@/composables/useScreenTimers';
 import type { Id } from '@/api/types/common';
 import { emptyGoodsDetail, type GoodsDetailRecord } from './types';
 

@@ -5,7 +5,7 @@ import { createCountdown } from '@/composables/useCountdown';
 import type { LatestAnswer } from '@/utils/latestAnswer';
 import { parseLocalDateTime } from '@/utils/localDate';
 import { groupTick } from './countdowns';
-import type { ScreenTimers } from './screenTimers';
+import type { ScreenTimers } from '@/composables/useScreenTimers';
 import type { Id } from '@/api/types/common';
 import type { GoodsDetailRecord, OpenGroup } from './types';
 

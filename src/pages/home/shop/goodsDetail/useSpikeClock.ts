@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue';
 import { createCountdown } from '@/composables/useCountdown';
 import { parseLocalDateTime } from '@/utils/localDate';
 import { spikeDetailTick, spikeStatusLine } from './countdowns';
-import type { ScreenTimers } from './screenTimers';
+import type { ScreenTimers } from '@/composables/useScreenTimers';
 import type { GoodsDetailRecord, SpikeState } from './types';
 
 /** The flash-sale countdown of the detail screen and the status line under the price. */

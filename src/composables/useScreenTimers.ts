@@ -1,3 +1,8 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
+
+/** How long a success toast stays before the screen moves on (steps back, opens the next one). */
+export const AFTER_TOAST_MS = 2000;
+
 /** Every timer a screen starts, so that closing the screen can end them all at once. */
 export interface ScreenTimers {
   after(ms: number, fn: () => void): number;
@@ -39,4 +44,15 @@ export function createScreenTimers(): ScreenTimers {
       return timeouts.size + intervals.size;
     },
   };
+}
+
+/**
+ * The timers of one screen. The screen's unload calls `clearAll`, so that a step planned for later
+ * (the step back after a success toast) never acts on the screens below once this one has closed;
+ * set up inside a component, they also end when it goes away.
+ */
+export function useScreenTimers(): ScreenTimers {
+  const timers = createScreenTimers();
+  if (getCurrentScope()) onScopeDispose(timers.clearAll);
+  return timers;
 }
