@@ -19,6 +19,7 @@ async function mountList(opts: { endAt: number; finished?: boolean; disabled?: b
   const loading = ref(false);
   const error = ref(false);
   const finished = ref(opts.finished ?? false);
+  const disabled = ref(opts.disabled ?? false);
   const loads = { count: 0 };
   const Host = defineComponent({
     setup: () => () =>
@@ -31,7 +32,7 @@ async function mountList(opts: { endAt: number; finished?: boolean; disabled?: b
             error: error.value,
             'onUpdate:error': (v: boolean) => (error.value = v),
             finished: finished.value,
-            disabled: opts.disabled ?? false,
+            disabled: disabled.value,
             offset: 300,
             errorText: '加载失败，点击重试',
             onLoad: () => void loads.count++,
@@ -47,7 +48,7 @@ async function mountList(opts: { endAt: number; finished?: boolean; disabled?: b
   const end = wrapper.find('.load-more__end').element as HTMLElement;
   end.getBoundingClientRect = () => rect(endAt.value, 0);
   await nextTick();
-  return { loading, error, finished, loads, endAt };
+  return { loading, error, finished, disabled, loads, endAt };
 }
 
 const settle = async () => {
@@ -72,6 +73,18 @@ describe('LoadMore', () => {
     far.loading.value = false;
     await settle();
     expect(far.loads.count).toBe(0);
+  });
+
+  it('asks when `disabled` lifts with its end already in sight, and not while disabled', async () => {
+    const list = await mountList({ endAt: 100, disabled: true });
+    list.loading.value = true;
+    await settle();
+    list.loading.value = false;
+    await settle();
+    expect(list.loads.count).toBe(0);
+    list.disabled.value = false;
+    await settle();
+    expect(list.loads.count).toBe(1);
   });
 
   it('once finished it says so and asks no more', async () => {

@@ -8,6 +8,7 @@ import { DELIVERY, SELF_PICKUP, useConfirmOrderPage } from './confirmOrder';
 import ConfirmOrder from './confirmOrder.vue';
 import * as addressApi from '@/api/address';
 import * as orderApi from '@/api/order';
+import { routeTo } from '@/config/routeTo';
 import { UPLOAD_PATH } from '@/services/requestLayer';
 
 const NOW = new Date(2030, 0, 31, 9, 30).getTime();
@@ -361,6 +362,18 @@ describe('order confirmation: submit', () => {
     await t.settle();
     expect(submits()).toHaveLength(1);
     expect(setPayAssign).toHaveBeenCalledTimes(1);
+  });
+
+  it('back from the payment page, the button shows the order placed instead of placing another', async () => {
+    const { t, page, submits, setPayAssign } = await shown();
+    await page.onSubmit();
+    page.onShow();
+    await t.settle();
+    await page.onSubmit();
+    await t.settle();
+    expect(submits()).toHaveLength(1);
+    expect(setPayAssign).toHaveBeenCalledTimes(1);
+    expect(t.nav.lastCall()).toEqual({ op: 'replace', url: routeTo.orderDetail({ orderNo: ANSWER.orderNo }) });
   });
 
   it('a refused submit leaves the screen for another try', async () => {

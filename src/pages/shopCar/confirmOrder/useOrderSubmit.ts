@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { routeTo } from '@/config/routeTo';
 import { submitBody, type OrderChoices, type SubmitFields } from './orderBodies';
 import { ORDER_PATHS } from './purchaseKind';
 import { firstSubmitFailure, type SubmitState } from './submitChecks';
@@ -7,7 +8,8 @@ import { firstSubmitFailure, type SubmitState } from './submitChecks';
 /**
  * "立即购买": the checks in their order, then one submit on the path of the purchase kind, whose
  * answer goes to the payment component. While a submit is on its way, and after it succeeded
- * until the screen shows again, further taps do nothing: one tap, one order.
+ * until the screen shows again, further taps do nothing: one tap, one order. A draft is ordered
+ * once: back on this screen (from the payment page), the button shows the order it placed.
  */
 export function useOrderSubmit(
   ctx: AppContext,
@@ -20,9 +22,14 @@ export function useOrderSubmit(
   },
 ) {
   const submitState = ref<'idle' | 'sending' | 'sent'>('idle');
+  let placedOrderNo: string | undefined;
 
   async function onSubmit(): Promise<void> {
     if (submitState.value !== 'idle') return;
+    if (placedOrderNo !== undefined) {
+      ctx.platform.nav.replace(routeTo.orderDetail({ orderNo: placedOrderNo }));
+      return;
+    }
     const choices = deps.choices();
     // nothing to order before the service has estimated it
     if (!choices.estimate.shopId) return;
@@ -42,6 +49,7 @@ export function useOrderSubmit(
       return; // the request layer has shown the service's reason; the screen stays for another try
     }
     submitState.value = 'sent';
+    placedOrderNo = answer.orderNo;
     if (deps.alive()) ctx.payment.setPayAssign(answer);
   }
 

@@ -23,6 +23,8 @@ export function useGoodsRecord(
 ) {
   const objId = ref<Id | ''>('');
   const dataInfo = ref<GoodsDetailRecord>(emptyGoodsDetail());
+  /** a record has landed: the blocks under the pictures are drawn from then on, in their full size */
+  const loaded = ref(false);
   const module = ref<Record<string, boolean | number | undefined>>({});
   const navTitle = ref(GOODS_DETAIL_TITLE);
   const setWindowTitle = usePageTitle(ctx.platform.nav);
@@ -55,6 +57,7 @@ export function useGoodsRecord(
     if (!open() || !raw || typeof raw !== 'object') return;
     const record = normalizeGoods(raw);
     dataInfo.value = record;
+    loaded.value = true;
     if (record.name) {
       navTitle.value = record.name;
       setWindowTitle(record.name);
@@ -62,5 +65,5 @@ export function useGoodsRecord(
     deps.arrived(dataInfo.value);
   }
 
-  return { objId, dataInfo, module, navTitle, kind, onLoad, loadData };
+  return { objId, dataInfo, loaded, module, navTitle, kind, onLoad, loadData };
 }
