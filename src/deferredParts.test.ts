@@ -126,6 +126,30 @@ describe('the deferred login gate', () => {
     expect(action).toHaveBeenCalledOnce();
   });
 
+  it('a tap whose gate could not be fetched says so once; the next tap fetches it again and runs', async () => {
+    const t = createTestContext({ userInfo: { ...SIGNED_IN } });
+    const screen = firstScreen();
+    const load = vi.fn<() => Promise<{ createLoginGate: typeof createLoginGate }>>().mockRejectedValue(new Error('offline'));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gate = createDeferredLoginGate({ ...t.ctx }, screen.after, load);
+    const action = vi.fn();
+
+    screen.up(); // the warm-up fails unseen
+    await flush();
+    expect(t.ui.toastTitles()).toEqual([]);
+    gate.judgeLogin(action);
+    gate.judgeLogin(action);
+    await flush();
+    expect(t.ui.toasts).toEqual([{ title: '网络请求失败，请检查网络', icon: 'none' }]);
+
+    load.mockResolvedValue({ createLoginGate });
+    gate.judgeLogin(action);
+    await flush();
+    expect(action).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledTimes(3);
+    quiet.mockRestore();
+  });
+
   it('is fetched ahead of need once the first screen is up', async () => {
     const t = createTestContext();
     const screen = firstScreen();

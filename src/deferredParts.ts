@@ -9,12 +9,19 @@ import type { LoginGate } from '@/services/loginGate';
 import type { AfterFirstScreen } from '@/platform/firstScreen';
 import type { BrowserPlatform } from '@/platform/browser';
 import { deferredModule } from '@/utils/deferredModule';
+import { retryingImport } from '@/platform/partImport';
+import { FAILURE_TEXT } from '@/services/requestFailure';
 
 type ChatSocketModule = typeof import('@/config/chatSocketClient');
 type PaymentModule = typeof import('@/services/paymentActions');
 type LoginGateModule = typeof import('@/services/loginGateFlow');
 
 const now: AfterFirstScreen = (then) => then();
+
+/** What a tap hears when the part it needs could not be fetched. */
+function sayUnavailable(core: ContextCore): () => void {
+  return () => core.platform.ui.toast({ title: FAILURE_TEXT.network, icon: 'none' });
+}
 
 /**
  * The chat connection. A connection asked for while the first screen is still coming up is
@@ -24,7 +31,7 @@ const now: AfterFirstScreen = (then) => then();
 export function createDeferredChatSocket(
   core: ContextCore,
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = () => import('@/config/chatSocketClient'),
+  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = retryingImport(() => import('@/config/chatSocketClient')),
 ): ChatSocket {
   const client = deferredModule(async () => {
     const real = (await load()).createChatSocket(core);
@@ -61,9 +68,9 @@ export function createDeferredChatSocket(
 export function createDeferredPayment(
   core: ContextCore & { socket: ChatSocket },
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<PaymentModule, 'createPaymentComponent'>> = () => import('@/services/paymentActions'),
+  load: () => Promise<Pick<PaymentModule, 'createPaymentComponent'>> = retryingImport(() => import('@/services/paymentActions')),
 ): PaymentComponent {
-  const payment = deferredModule(async () => (await load()).createPaymentComponent(core));
+  const payment = deferredModule(async () => (await load()).createPaymentComponent(core), console.error, sayUnavailable(core));
   afterFirstScreen(payment.warm);
   return {
     setPayAssign: (order, done) => payment.run((p) => p.setPayAssign(order, done)),
@@ -76,9 +83,9 @@ export function createDeferredPayment(
 export function createDeferredLoginGate(
   core: ContextCore & { socket: ChatSocket; payment: PaymentComponent },
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<LoginGateModule, 'createLoginGate'>> = () => import('@/services/loginGateFlow'),
+  load: () => Promise<Pick<LoginGateModule, 'createLoginGate'>> = retryingImport(() => import('@/services/loginGateFlow')),
 ): LoginGate {
-  const gate = deferredModule(async () => (await load()).createLoginGate(core));
+  const gate = deferredModule(async () => (await load()).createLoginGate(core), console.error, sayUnavailable(core));
   afterFirstScreen(gate.warm);
   return {
     judgeLogin: (action) => gate.run((g) => g.judgeLogin(action)),

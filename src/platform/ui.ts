@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { NavigationStack } from './navigation';
 import type { ModalResult, ToastOptions, Ui } from './types';
+import { retryingImport } from './partImport';
 
 type VantApi = typeof import('@/platform/ui/vantApi');
 
@@ -20,7 +21,13 @@ export interface BrowserUi extends Ui {
 export function createBrowserUi(nav: NavigationStack, log: (...args: unknown[]) => void = console.error): BrowserUi {
   const loading = reactive<LoadingState>({ visible: false, title: '', pageId: 0 });
   let api: Promise<VantApi> | null = null;
-  const load = () => (api ??= import('@/platform/ui/vantApi'));
+  const importApi = retryingImport<VantApi>(() => import('@/platform/ui/vantApi'));
+  // a failed fetch is tried again on the next toast
+  const load = () =>
+    (api ??= importApi().catch((e: unknown) => {
+      api = null;
+      throw e;
+    }));
   // toasts go out in call order, so a hideToast right after a toast closes that toast
   let chain: Promise<unknown> = Promise.resolve();
   const later = (fn: (a: VantApi) => void) => {
@@ -33,9 +40,7 @@ export function createBrowserUi(nav: NavigationStack, log: (...args: unknown[]) 
   return {
     loading,
     preload() {
-      void load().catch(() => {
-        api = null; // try again on first use
-      });
+      void load().catch(() => undefined);
     },
 
     toast(options) {

@@ -16,10 +16,20 @@ export interface DeferredModule<T> {
   warm(): void;
 }
 
-export function deferredModule<T>(load: () => Promise<T>, report: (error: unknown) => void = console.error): DeferredModule<T> {
+/**
+ * `unavailable` tells the user once when a use (not a warm-up) could not get the part; the next
+ * use fetches it again.
+ */
+export function deferredModule<T>(
+  load: () => Promise<T>,
+  report: (error: unknown) => void = console.error,
+  unavailable: () => void = () => undefined,
+): DeferredModule<T> {
   let ready: T | undefined;
   let pending: Promise<T> | undefined;
   const queue: Array<(part: T) => void> = [];
+  /** a use waits for the fetch under way (a warm-up alone does not) */
+  let wanted = false;
 
   function runSafely(use: (part: T) => void, part: T): void {
     try {
@@ -34,6 +44,7 @@ export function deferredModule<T>(load: () => Promise<T>, report: (error: unknow
     pending ??= load().then(
       (part) => {
         ready = part;
+        wanted = false;
         // the waiting calls run before anything that comes after them
         for (const use of queue.splice(0)) runSafely(use, part);
         return part;
@@ -43,6 +54,8 @@ export function deferredModule<T>(load: () => Promise<T>, report: (error: unknow
         pending = undefined;
         queue.length = 0;
         report(error);
+        if (wanted) unavailable();
+        wanted = false;
         throw error;
       },
     );
@@ -60,10 +73,13 @@ export function deferredModule<T>(load: () => Promise<T>, report: (error: unknow
         return;
       }
       queue.push(use);
+      wanted = true;
       get().catch(() => undefined);
     },
     call(use) {
-      return ready !== undefined ? use(ready) : get().then(use);
+      if (ready !== undefined) return use(ready);
+      wanted = true;
+      return get().then(use);
     },
     warm() {
       get().catch(() => undefined);
