@@ -266,6 +266,23 @@ describe('payment page: an online channel', () => {
     expect(t.nav.lastCall()).toEqual({ op: 'replace', url: '/pages/shopCar/paySuccess?orderNo=M100' });
   });
 
+  it('the layer stays until the gateway’s own history entries are stepped back over, then the result page opens', async () => {
+    const { t, page } = await atGateway();
+    let rewound!: () => void;
+    const rewind = vi.fn(() => new Promise<void>((ok) => (rewound = ok)));
+    page.onGatewayFrame(frameWindow, rewind);
+    t.server.reply('GET', paymentApi.payStatus.path, { orderNo: 'M100', paid: true, state: 1201 });
+    t.platform.messages.post(gatewayMessage());
+    await t.settle();
+    expect(rewind).toHaveBeenCalledOnce();
+    expect(page.gatewayUrl.value).not.toBeNull();
+    expect(t.nav.urls('replace')).toEqual([]);
+    rewound();
+    await t.settle();
+    expect(page.gatewayUrl.value).toBeNull();
+    expect(t.nav.lastCall()).toEqual({ op: 'replace', url: '/pages/shopCar/paySuccess?orderNo=M100' });
+  });
+
   it('a frame that says paid while the service says not: the layer closes and the user chooses again', async () => {
     const done = vi.fn();
     const { t, page } = await atGateway({ done });

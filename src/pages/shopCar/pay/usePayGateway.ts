@@ -13,12 +13,14 @@ export function usePayGateway(ctx: AppContext, deps: { orderNo: () => string; en
   const origin = serviceOrigin(ctx.config.baseUrl);
   const gatewayUrl = ref<string | null>(null);
   let frame: unknown = null;
+  let rewindFrame: (() => Promise<void>) | null = null;
   let stopListening: (() => void) | null = null;
   let checking: Promise<boolean> | null = null;
 
   function shut() {
     gatewayUrl.value = null;
     frame = null;
+    rewindFrame = null;
     stopListening?.();
     stopListening = null;
   }
@@ -34,8 +36,12 @@ export function usePayGateway(ctx: AppContext, deps: { orderNo: () => string; en
   function check() {
     const mine = askPaid(false);
     checking = mine;
-    void mine.then((paid) => {
+    void mine.then(async (paid) => {
       if (checking !== mine) return; // the screen closed meanwhile
+      // the gateway's own pages leave the history before the layer goes, so that Back and the
+      // address follow the app's screens again
+      await rewindFrame?.();
+      if (checking !== mine) return;
       checking = null;
       shut();
       deps.ended(paid);
@@ -59,9 +65,10 @@ export function usePayGateway(ctx: AppContext, deps: { orderNo: () => string; en
     return true;
   }
 
-  /** the layer's frame window, the only sender whose messages count */
-  function onGatewayFrame(win: unknown) {
+  /** the layer's frame window, the only sender whose messages count, and its history's step back */
+  function onGatewayFrame(win: unknown, rewind?: () => Promise<void>) {
     frame = win ?? null;
+    rewindFrame = rewind ?? null;
   }
 
   /** the user closed the layer: the service still says whether the visit paid */
