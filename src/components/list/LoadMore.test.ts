@@ -87,6 +87,19 @@ describe('LoadMore', () => {
     expect(list.loads.count).toBe(1);
   });
 
+  it('asks when its box is scrolled to an end in sight, whatever the observer said', async () => {
+    const list = await mountList({ endAt: 1000 });
+    list.loading.value = true;
+    await settle();
+    list.loading.value = false;
+    await settle();
+    expect(list.loads.count).toBe(0);
+    list.endAt.value = 700;
+    wrapper!.find('.box').element.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(list.loads.count).toBe(1);
+  });
+
   it('once finished it says so and asks no more', async () => {
     const list = await mountList({ endAt: 100 });
     list.finished.value = true;
