@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { rpxPostcss } from './build/rpx';
 import { versionFile } from './build/versionFile';
 import { precompress } from './build/precompress';
+import { appIcons } from './build/appIcons';
+import { appWorker } from './build/appWorker';
 
 /**
  * Vant's icon stylesheet inlines a 34 KB base64 font (with a CDN fallback). We draw icons with
@@ -55,6 +57,8 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     precompress(),
+    appIcons(),
+    appWorker(),
   ],
   css: { postcss: { plugins: [rpxPostcss()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

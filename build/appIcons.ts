@@ -44,38 +44,49 @@ export interface IconShape {
   maskable?: boolean;
 }
 
-/** RGBA pixels of the icon, 4 × 4 samples a pixel for smooth edges. */
+/** RGBA pixels of the icon; pixels on an edge take 4 × 4 samples for smooth edges. */
 export function drawIcon({ size, maskable = false }: IconShape): Uint8Array {
   const px = new Uint8Array(size * size * 4);
   const SAMPLES = 4;
   // the letter's square within the icon
   const letterScale = maskable ? 0.62 : 0.78;
   const letterOffset = (1 - letterScale) / 2;
+  const halo = maskable ? 0.34 : 0.42;
+  /** what covers the point (u, v): 0 nothing, 1 the ground, 2 the pale disc, 3 the letter */
+  const layer = (u: number, v: number): number => {
+    const r = Math.hypot(u - 0.5, v - 0.5);
+    if (!maskable && r > 0.5) return 0;
+    if (inside(LETTER_M, (u - letterOffset) / letterScale, (v - letterOffset) / letterScale)) return 3;
+    return r <= halo ? 2 : 1;
+  };
+  const WHITE = [0, 0, 0.18, 1];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
+      const corners = [layer(x / size, y / size), layer((x + 1) / size, y / size), layer(x / size, (y + 1) / size), layer((x + 1) / size, (y + 1) / size)];
       let cover = 0;
       let white = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const u = (x + (sx + 0.5) / SAMPLES) / size;
-          const v = (y + (sy + 0.5) / SAMPLES) / size;
-          const r = Math.hypot(u - 0.5, v - 0.5);
-          const onGround = maskable || r <= 0.5;
-          if (!onGround) continue;
-          cover += 1;
-          const lu = (u - letterOffset) / letterScale;
-          const lv = (v - letterOffset) / letterScale;
-          if (inside(LETTER_M, lu, lv)) white += 1;
-          else if (r <= (maskable ? 0.34 : 0.42)) white += 0.18;
+      if (corners.every((c) => c === corners[0])) {
+        cover = corners[0] ? 1 : 0;
+        white = WHITE[corners[0]];
+      } else {
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            const l = layer((x + (sx + 0.5) / SAMPLES) / size, (y + (sy + 0.5) / SAMPLES) / size);
+            if (!l) continue;
+            cover += 1;
+            white += WHITE[l];
+          }
         }
+        white = cover ? white / cover : 0;
+        cover /= SAMPLES * SAMPLES;
       }
-      const n = SAMPLES * SAMPLES;
       const t = (x + y) / (2 * size);
-      const ground = FROM.map((c, i) => c + (TO[i] - c) * t);
-      const w = cover ? white / cover : 0;
       const at = (y * size + x) * 4;
-      for (let i = 0; i < 3; i++) px[at + i] = Math.round(ground[i] + (255 - ground[i]) * w);
-      px[at + 3] = Math.round((cover / n) * 255);
+      for (let i = 0; i < 3; i++) {
+        const ground = FROM[i] + (TO[i] - FROM[i]) * t;
+        px[at + i] = Math.round(ground + (255 - ground) * white);
+      }
+      px[at + 3] = Math.round(cover * 255);
     }
   }
   return px;

@@ -17,16 +17,22 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install chromium or set CHROME_PATH');
 }
 
+// Playwright adds --no-sandbox itself; these keep Chromium off the network it may not reach.
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Playwright adds --no-sandbox itself; these keep Chromium off the network it may not reach.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export const PHONE = { width: 375, height: 812 };
+
+export interface PhoneOptions {
+  /**
+   * the app's service worker keeps a copy of the whole app on the first visit; journeys that do
+   * not test it leave it out ('block'), so that each page fetches only what it shows
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
 
 /** A phone-sized page; `storage` is written into localStorage before the app starts. */
 export async function openPhone(
@@ -34,8 +40,16 @@ export async function openPhone(
   origin: string,
   hash = '',
   storage: Record<string, unknown> = {},
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   await context.addInitScript((entries: Record<string, string>) => {
     if (!location.origin.startsWith('http')) return; // about:blank between visits
     if (sessionStorage.getItem('__seeded')) return;

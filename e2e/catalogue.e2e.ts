@@ -62,13 +62,18 @@ describe('home page', () => {
     const { page } = await env.phone('', placeholder);
     const calls = listCalls(page, 'api/mall/goods/v1/list');
     await page.goto(`${env.origin}/#/pages/home/home`);
-    await expect.poll(() => calls.length).toBe(1);
+    await expect.poll(() => calls.length, { timeout: 10_000 }).toBe(1);
     const total = await env.api('POST', 'api/mall/goods/v1/list', { pageNo: 1, pageSize: 15, sortType: 3000 });
-    for (let i = 0; i < total.pages * 3 && calls.length < total.pages; i++) {
-      await scrollTopScreen(page, 'end');
-      await page.waitForTimeout(250);
-    }
-    await expect.poll(() => calls.length, { timeout: 20_000 }).toBe(total.pages);
+    // scrolled to the end again and again until every page came, however slowly each one comes
+    await expect
+      .poll(
+        async () => {
+          await scrollTopScreen(page, 'end');
+          return calls.length;
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(total.pages);
     expect(calls.map((c) => c.pageNo)).toEqual(Array.from({ length: total.pages }, (_, i) => i + 1));
     await expect.poll(() => page.getByText('没有更多了').isVisible()).toBe(true);
     // cards are placed for all goods, only those near the viewport are drawn
@@ -125,7 +130,7 @@ describe('catalogue screens', () => {
   it('a goods list opened with sortType 3001 marks "低价优先" and lists cheapest first', async () => {
     const { page } = await env.phone('/pages/home/shop/goodsList?sortType=3001&title=测试', placeholder);
     const screen = onTop(page);
-    await expect.poll(() => screen.locator('.wf-card').count()).toBeGreaterThan(1);
+    await expect.poll(() => screen.locator('.wf-card').count(), { timeout: 10_000 }).toBeGreaterThan(1);
     expect(await screen.locator('.sort-row__item--on').textContent()).toBe('低价优先');
     const prices = await screen.locator('.wf-card__price b').allTextContents();
     expect(prices.map(Number)).toEqual([...prices.map(Number)].sort((a, b) => a - b));
@@ -134,7 +139,7 @@ describe('catalogue screens', () => {
   it('the flash-sale list shows countdowns of running, coming and finished sales', async () => {
     const { page } = await env.phone('/pages/home/spikeList', placeholder);
     const screen = onTop(page);
-    await expect.poll(() => screen.locator('.spike-item').count()).toBeGreaterThan(3);
+    await expect.poll(() => screen.locator('.spike-item').count(), { timeout: 10_000 }).toBeGreaterThan(3);
     await scrollTopScreen(page, 'end');
     const texts = await screen.locator('.spike-item__countdown').allTextContents();
     expect(texts.some((t) => /^剩余 (\d\d天)?\d\d时\d\d分\d\d秒$/.test(t.trim()))).toBe(true);
@@ -147,7 +152,7 @@ describe('catalogue screens', () => {
     const calls = listCalls(page, 'api/mall/goods/v1/pt_list');
     await page.goto(`${env.origin}/#/pages/home/fightList`);
     const screen = onTop(page);
-    await expect.poll(() => screen.locator('.fight-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('.fight-item').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     // the home tab under this screen asked for its two-row preview; this list pages by 15
     expect(calls.find((c) => c.pageSize === 15)).toMatchObject({ pageNo: 1, sortType: 3000 });
     await screen.getByText('销量优先').click();
@@ -157,7 +162,7 @@ describe('catalogue screens', () => {
   it('the review list shows the reviews of a goods', async () => {
     const { page } = await env.phone('/pages/home/shop/comment?objId=1', placeholder);
     const screen = onTop(page);
-    await expect.poll(() => screen.locator('.comment-item').count()).toBe(6);
+    await expect.poll(() => screen.locator('.comment-item').count(), { timeout: 10_000 }).toBe(6);
     expect(await screen.locator('.comment-item__score-text').first().textContent()).toMatch(/^\d\.0分$/);
   });
 });

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, openPhone } from './browser';
+import { launchChromium, openPhone, type PhoneOptions } from './browser';
 import { startService, type RunningService } from './serviceProcess';
 
 export interface E2E {
@@ -16,9 +16,10 @@ export interface E2E {
   /**
    * A phone-sized page at `hash` (route path + query); `storage` is put into localStorage first.
    * The installation counts as one whose follow banner has already opened once (it would cover
-   * the page under test); pass `publicAttention: null` to see a true first start.
+   * the page under test); pass `publicAttention: null` to see a true first start. The app's
+   * service worker is left out unless `options` allows it.
    */
-  phone(hash?: string, storage?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }>;
+  phone(hash?: string, storage?: Record<string, unknown>, options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** call the service directly: `api('POST', 'api/open/v1/login', body, token)` → payload */
   api<T = any>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T>;
 }
@@ -43,11 +44,11 @@ export function useE2E(): E2E {
     get service() {
       return service;
     },
-    async phone(hash = '', storage = {}) {
+    async phone(hash = '', storage = {}, options = {}) {
       const withDefaults = Object.fromEntries(
         Object.entries({ publicAttention: true, ...storage }).filter(([, v]) => v !== null && v !== undefined),
       );
-      const opened = await openPhone(browser, service.origin, hash, withDefaults);
+      const opened = await openPhone(browser, service.origin, hash, withDefaults, options);
       contexts.push(opened.context);
       return opened;
     },

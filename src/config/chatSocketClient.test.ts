@@ -39,6 +39,7 @@ class FakeConnection implements SocketConnection {
 
 function setup(opts: { socketUrl?: string; userInfo?: Record<string, unknown> } = {}) {
   const connections: FakeConnection[] = [];
+  const visit: { hide?: () => void; show?: () => void } = {};
   const logs: unknown[][] = [];
   const toasts: Array<ToastOptions | string> = [];
   const dots = new Map<number, boolean>();
@@ -57,16 +58,52 @@ function setup(opts: { socketUrl?: string; userInfo?: Record<string, unknown> } 
       log: (...args: unknown[]) => logs.push(args),
       ui: { toast: (o: ToastOptions | string) => toasts.push(o) } as never,
       tabBar: { setDot: (i: number, on: boolean) => dots.set(i, on), hasDot: (i: number) => dots.get(i) ?? false },
+      onPageVisit(listeners: { hide(): void; show(): void }) {
+        Object.assign(visit, listeners);
+        return () => undefined;
+      },
     },
   });
   const last = () => connections[connections.length - 1];
-  return { socket, connections, logs, toasts, dots, store, last };
+  return { socket, connections, logs, toasts, dots, store, last, visit };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('leaving the page and coming back', () => {
+  it('closes the socket when the page is put away, makes no new one meanwhile, and reconnects when it is shown again', async () => {
+    const t = setup();
+    t.socket.init();
+    t.last().open();
+    await tick(6000);
+    const done = vi.fn();
+    t.socket.send({ messageType: 'service', toShopId: 3, contentType: 'txt', content: ['hi'], clientMsgId: 'c1' }, done);
+    await tick(0);
+
+    t.visit.hide!();
+    expect(t.connections[0].closed).toBe(true);
+    // a message still waiting for its acknowledgement is marked failed, to be sent again
+    expect(done).toHaveBeenCalledWith(false);
+    await tick(120_000);
+    t.socket.init();
+    expect(t.connections).toHaveLength(1);
+
+    t.visit.show!();
+    expect(t.connections).toHaveLength(2);
+    expect(t.last().closed).toBe(false);
+  });
+
+  it('a shown page that was never put away, or a signed-out one, does not connect', async () => {
+    const t = setup({ userInfo: {} });
+    t.visit.show!();
+    t.visit.hide!();
+    t.visit.show!();
+    expect(t.connections).toHaveLength(0);
+  });
+});
 
 describe('connecting', () => {
   it('opens the socket address with the token and calls the open callback', async () => {

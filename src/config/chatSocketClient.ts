@@ -26,7 +26,7 @@ export const HEARTBEAT: Readonly<ChatMessage> = Object.freeze({
 
 export interface ChatSocketDeps {
   config: { readonly socketUrl?: string };
-  platform: Pick<Platform, 'sockets' | 'log' | 'ui' | 'tabBar'>;
+  platform: Pick<Platform, 'sockets' | 'log' | 'ui' | 'tabBar' | 'onPageVisit'>;
   store: { readonly userInfo: { token?: unknown; uid?: unknown } };
 }
 
@@ -76,9 +76,32 @@ export function createChatSocket({ config, platform, store }: ChatSocketDeps): C
     init();
   }
 
+  /**
+   * An open socket keeps a page out of the back/forward cache: it is closed when the page is left
+   * and made anew when the kept page is shown again. Nothing reconnects in between.
+   */
+  let putAway = false;
+  platform.onPageVisit?.({
+    hide() {
+      putAway = true;
+      const conn = current;
+      current = null;
+      canInitSocket = true;
+      if (conn) {
+        failPendingOf(conn);
+        conn.close();
+      }
+    },
+    show() {
+      if (!putAway) return;
+      putAway = false;
+      if (store.userInfo?.token) init();
+    },
+  });
+
   function init(onOpen?: () => void): void {
     const base = config.socketUrl ?? '';
-    if (!base || !canInitSocket) return;
+    if (!base || !canInitSocket || putAway) return;
     canInitSocket = false;
 
     const token = String(store.userInfo?.token ?? '');

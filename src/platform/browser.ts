@@ -1,4 +1,4 @@
-import { watchEffect } from 'vue';
+import { ref, watchEffect, type Ref } from 'vue';
 import { HOME_PATH } from '@/config/routes';
 import { tabBarEntries } from '@/config/tabBar';
 import { watchFirstDraw, watchFirstScreen, type AfterFirstScreen } from './firstScreen';
@@ -21,6 +21,8 @@ export interface BrowserPlatform extends Platform {
   afterFirstScreen: AfterFirstScreen;
   /** runs what should start as soon as the first screen has drawn (load event, then idle) */
   afterFirstDraw: AfterFirstScreen;
+  /** the phone has a network (the shell shows a notice without one) */
+  online: Ref<boolean>;
 }
 
 export function isBrowserPlatform(p: Platform): p is BrowserPlatform {
@@ -51,6 +53,13 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
   // even when the network has just gone; a picker must open inside its tap), but only after the
   // first screen is up.
   const afterFirstScreen = watchFirstScreen(win);
+  const afterFirstDraw = watchFirstDraw(win);
+  // the worker that keeps the app for a start without a network; fetched after the first draw
+  afterFirstDraw(() => void import('./appWorker').then((w) => w.registerAppWorker(win, log)));
+
+  const online = ref(win.navigator.onLine !== false);
+  win.addEventListener('online', () => (online.value = true));
+  win.addEventListener('offline', () => (online.value = false));
   const device = createDeferredDevice(win, boundFetch);
   afterFirstScreen(() => {
     ui.preload();
@@ -67,7 +76,19 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     wechat: createUnavailableWeChat(),
     tabBar: createTabBarDots(tabBarEntries.length),
     afterFirstScreen,
-    afterFirstDraw: watchFirstDraw(win),
+    afterFirstDraw,
+    online,
+    onPageVisit({ hide, show }) {
+      const onHide = () => hide();
+      // only a page brought back from the back/forward cache was hidden before
+      const onShow = (event: PageTransitionEvent) => event.persisted && show();
+      win.addEventListener('pagehide', onHide);
+      win.addEventListener('pageshow', onShow);
+      return () => {
+        win.removeEventListener('pagehide', onHide);
+        win.removeEventListener('pageshow', onShow);
+      };
+    },
     onMessage(listener) {
       const relay = (event: MessageEvent) => listener({ origin: event.origin, source: event.source, data: event.data });
       win.addEventListener('message', relay);
@@ -81,7 +102,8 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
         // the launch check waits for the first screen; one the user asked for runs now
         if (!userAsked) await new Promise<void>((up) => afterFirstScreen(up));
         const { createUpdater } = await import('./updater');
-        const reload = () => win.location.reload();
+        // the kept worker would answer the reload with the old build: the new one takes over first
+        const reload = () => void import('./appWorker').then((w) => w.reloadWithNewWorker(win));
         await createUpdater({ fetch: boundFetch, ui, runningBuild, reload, log }).check(userAsked);
       },
     },

@@ -234,4 +234,9 @@ export interface Platform {
   updater: UpdateChecker;
   /** listens to messages posted to the app's window; the answer stops listening */
   onMessage(listener: (message: WindowMessage) => void): () => void;
+  /**
+   * `hide` when the page is left (it may be kept in the back/forward cache), `show` when such a
+   * kept page is shown again; the answer stops listening. Absent where pages are never kept.
+   */
+  onPageVisit?(listeners: { hide(): void; show(): void }): () => void;
 }
