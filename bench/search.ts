@@ -16,10 +16,13 @@ import { orderBy, queryGoods } from '../server/src/catalogue/goodsQuery.ts';
 import { SUMMARY_COLUMNS } from '../server/src/catalogue/goodsSummary.ts';
 import { CATEGORIES, DESCRIPTORS } from '../server/src/seed/data.ts';
 import { Random } from '../server/src/seed/random.ts';
+import { withoutIndexes } from '../server/src/seed/largeMall.ts';
 
 export const BENCH_GOODS = 100_000;
 const SHOPS = 300;
+/** Runs of the whole answer, whose p99 is the budget; the queries beside it are figures only. */
 const RUNS = 100;
+const QUERY_RUNS = 20;
 
 /** Keywords of every kind the search box gets: long and short, common and rare, several words, no hit. */
 export const BENCH_KEYWORDS = ['蓝牙耳机', '阳光玫瑰葡萄', '空气炸锅 5L', '手机', '收纳', '机', '茶', 'Pro', 'p', '冰淇淋机', '100%'];
@@ -28,7 +31,7 @@ export const BENCH_KEYWORDS = ['蓝牙耳机', '阳光玫瑰葡萄', '空气炸�
 export function seedBenchGoods(db: Db, count = BENCH_GOODS): void {
   const rnd = new Random(7);
   const now = Date.now();
-  db.transaction(() => {
+  db.transaction(() => withoutIndexes(db, ['goods'], () => {
     const shop = db.prepare('INSERT INTO shops (name, sort, created_at) VALUES (?, ?, ?)');
     const brands = ['Mirelda', '拾光', '青禾', '森屿', '极客', '萌宝', '山野', '云朵', '木子', '北岸'];
     const shopIds = Array.from({ length: SHOPS }, (_, i) => Number(shop.run(`${brands[i % brands.length]}${i}号店`, i, now).lastInsertRowid));
@@ -52,7 +55,7 @@ export function seedBenchGoods(db: Db, count = BENCH_GOODS): void {
       goods.run(rnd.pick(shopIds), leaf.id, name, pictures, `${name}，精选好物。\n`.repeat(4), price, price + rnd.int(0, 5000),
         rnd.int(0, 5000), rnd.chance(0.1) ? 1 : 0, rnd.next(), rnd.int(0, 100), now - i * 1000);
     }
-  })();
+  }))();
 }
 
 /** The goods list's keyword query before the name index: a LIKE over every goods name. */
@@ -75,7 +78,7 @@ function spread(times: number[]): Timing {
 function timeOf(work: () => unknown): Timing {
   work();
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < QUERY_RUNS; i++) {
     const start = performance.now();
     work();
     times.push(performance.now() - start);

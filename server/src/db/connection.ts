@@ -9,6 +9,10 @@ const STATEMENT_CACHE_SIZE = 500;
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL syncs at checkpoints, not at every commit: a crash of the service loses
+  // nothing, a power cut may lose the last commits (never the file's consistency). Syncing every
+  // commit would bound the orders and payments a second by the disk's sync time.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // 64 MB of pages: a keyword that matches a tenth of a large catalogue reads its goods rows twice

@@ -34,7 +34,7 @@ export function seedLargeMall(db: Db, now = Date.now(), sizes = { goods: LARGE_G
 }
 
 /** Runs `work` with the indexes of `tables` dropped and builds them again after: one sort each instead of a tree update a row. */
-function withoutIndexes<T>(db: Db, tables: string[], work: () => T): T {
+export function withoutIndexes<T>(db: Db, tables: string[], work: () => T): T {
   const indexes = db
     .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`)
     .all(...tables) as { name: string; sql: string }[];
