@@ -66,6 +66,17 @@ async function mountShell(hash = '') {
 const visibleHosts = (w: VueWrapper) => w.findAll('.page-host').filter((s) => s.isVisible());
 
 describe('the shell', () => {
+  // first in this file: the screens beneath wait only until the first top screen has painted
+  it('draws the screen beneath a page opened by a link only once the top screen has painted', async () => {
+    const { wrapper } = await mountShell('#/pages/home/search');
+    const hostOf = (path: string) => wrapper.find(`.page-host[data-page-path="${path}"]`);
+    expect(hostOf('/pages/home/search').find('.stub').exists()).toBe(true);
+    expect(hostOf('/pages/home/home').find('.stub').exists()).toBe(false);
+    await new Promise((painted) => setTimeout(painted, 100));
+    await flushPromises();
+    expect(hostOf('/pages/home/home').find('.stub').exists()).toBe(true);
+  });
+
   it('shows the tab bar only while a tab screen is on top', async () => {
     const { platform, wrapper } = await mountShell();
     const texts = wrapper.findAll('.tab-bar__text').map((t) => t.text());

@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { login, sendLoginSms, ticketLogin, type LoginAnswer, type LoginBody } from '@/api/account';
 import { routeTo } from '@/config/routeTo';
-import { wantsToBindPhone } from '@/components/overlay/bindPhonePrompt';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
 import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 
@@ -143,6 +142,7 @@ export function useLoginPage(ctx: AppContext) {
     }
     store.setUserInfo(session);
     submitting.value = false;
+    const { wantsToBindPhone } = await import('@/components/overlay/bindPhonePrompt');
     if (await wantsToBindPhone(platform.ui)) platform.nav.replace(routeTo.bindPhone());
   }
 
