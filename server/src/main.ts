@@ -12,6 +12,7 @@ import { buildApp } from './app.ts';
 import { isLoopback } from './http/localOnly.ts';
 import { LOG_LEVELS, serviceLogger } from './http/logger.ts';
 import { demoPassword, DEMO_PHONE } from './seed/demo.ts';
+import { hasDemoAccount } from './seed/users.ts';
 import { settingsFrom } from './startup/settings.ts';
 import { startupFailure, type StartupPlace } from './startup/failures.ts';
 import { prepareDataFolder } from './startup/dataFolder.ts';
@@ -45,7 +46,7 @@ async function start(): Promise<void> {
 
   mkdirSync(dataDir, { recursive: true });
   const filesDir = join(dataDir, 'files');
-  await prepareDataFolder(place.dbFile, filesDir, mode, log, settings.seedScale);
+  await prepareDataFolder(place.dbFile, filesDir, settings, log);
   app = await buildApp({
     dbFile: place.dbFile,
     filesDir,
@@ -67,7 +68,8 @@ async function start(): Promise<void> {
   const listening = typeof address === 'object' && address ? address.port : port;
   log.info({ origin: settings.publicOrigin, mode, host, port: listening }, `Mirelda is running at ${settings.publicOrigin}/ (${mode}, listening on ${host}:${listening})`);
   const shown = mode === 'production' || process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : demoPassword();
-  log.info(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
+  if (hasDemoAccount(app.db)) log.info(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
+  else log.info('No demo account: the mall was seeded without demo accounts (SEED_DEMO_ACCOUNTS)');
   log.info(staffStartupNote(app.db, settings.publicOrigin, shown));
 }
 

@@ -94,6 +94,8 @@ describe('health', () => {
     // the service's own connection still holds its pages: only a look at the file sees the damage
     expect((await app.inject({ url: HEALTH })).statusCode).toBe(200);
     breakIt(app);
+    // the file is looked at once a second at most
+    await new Promise((r) => setTimeout(r, 1100));
     const res = await app.inject({ url: HEALTH });
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({ code: 503, info: DATABASE_DOWN });

@@ -14,7 +14,7 @@ import { Random } from './random.ts';
 import { seedOrderRules } from './orderRules.ts';
 import { seedRegions } from './regions.ts';
 import { seedSignIn } from './signIn.ts';
-import { seedUsers } from './users.ts';
+import { lockSeededAccounts, seedUsers } from './users.ts';
 import { seedPlaces } from './places.ts';
 import { seedMerchantApplication } from './merchant.ts';
 import { seedMessages } from './messages.ts';
@@ -24,6 +24,8 @@ import { seedDemoWallet } from './demoWallet.ts';
 export interface SeedOptions {
   now?: number;
   password?: string;
+  /** false: the seeded people stay records of the demo mall (its reviews, orders, team) that nobody can sign in to */
+  accounts?: boolean;
 }
 
 interface DemoClock {
@@ -77,6 +79,7 @@ export function seedMall(db: Db, filesDir: string, options: SeedOptions = {}): v
     );
     const clock: DemoClock = { flash: catalogue.flashPlan, groups: catalogue.groupPlan, unpaid };
     setSetting(db, 'seed.clock', clock);
+    if (options.accounts === false) lockSeededAccounts(db);
   })();
 }
 

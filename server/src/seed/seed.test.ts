@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { createTestApp, DEMO_PASSWORD, DEMO_PHONE, SEED_GOODS } from '../testing/testApp.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { refreshDemoClock, seedIfEmpty } from './index.ts';
+import { refreshDemoClock, seedIfEmpty, seedMall } from './index.ts';
 
 const NOW = new Date(2025, 4, 1, 12, 0, 0).getTime();
 let app: FastifyInstance;
@@ -145,6 +145,28 @@ describe('the seeded demo mall', () => {
     expect(valid.some((h) => h.shop_id !== null && !lines.some((l) => l.shop_id === h.shop_id))).toBe(true);
     expect(valid.some((h) => h.goods > 0)).toBe(true);
   });
+
+  it('seeded without accounts, keeps the mall and its people as records nobody can sign in to', async () => {
+    const bare = await createTestApp({ seed: false });
+    try {
+      seedMall(bare.db, bare.filesDir, { now: NOW, password: DEMO_PASSWORD, accounts: false });
+      const users = bare.db.prepare('SELECT phone, password_hash, disabled FROM users').all() as { phone: string | null; password_hash: string | null; disabled: number }[];
+      expect(users.length).toBeGreaterThan(20);
+      expect(users.every((u) => u.phone === null && u.password_hash === null && u.disabled === 1)).toBe(true);
+      expect((bare.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n).toBe(count('SELECT COUNT(*) n FROM goods'));
+      const login = await bare.inject({
+        method: 'POST',
+        url: '/cityUser/api/open/v1/login',
+        payload: { phone: DEMO_PHONE, md5Password: createHash('md5').update(DEMO_PASSWORD).digest('hex') },
+      });
+      expect(login.json().code).not.toBe(0);
+      // the goods detail still shows the seeded reviews and their writers
+      const detail = await bare.inject({ url: `/cityUser/api/mall/goods/v2/info?objId=${SEED_GOODS.singleSpec}` });
+      expect(detail.json().code).toBe(0);
+    } finally {
+      await bare.close();
+    }
+  }, 30_000);
 
   it('seeds only an empty database', () => {
     const before = count('SELECT COUNT(*) n FROM goods');

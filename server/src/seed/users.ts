@@ -66,6 +66,19 @@ export function seedUsers(db: Db, pics: PictureWriter, rnd: Random, now: number,
   return { demoId, shopperIds, staffIds };
 }
 
+/**
+ * Leaves the seeded people as records only: no phone (so the real owner of one can register it),
+ * no password, and disabled, so that no sign-in of any kind opens a session for them.
+ */
+export function lockSeededAccounts(db: Db): void {
+  db.prepare('UPDATE users SET phone = NULL, password_hash = NULL, disabled = 1').run();
+}
+
+/** Whether the demo account can be signed in to with its password. */
+export function hasDemoAccount(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE phone = ? AND password_hash IS NOT NULL AND disabled = 0').get(DEMO_PHONE) !== undefined;
+}
+
 function seedDemoAccount(db: Db, now: number, demoId: number): void {
   const address = db.prepare(
     `INSERT INTO addresses (user_id, name, phone, province_code, city_code, area_code, area_name, detail, is_default, created_at)

@@ -25,6 +25,7 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL "verbose" is not a log level'],
     [{ SHUTDOWN_DEADLINE_MS: '10s' }, 'SHUTDOWN_DEADLINE_MS "10s" is not a whole number: set it to milliseconds'],
     [{ PRESSURE_MAX_HEAP_MB: '-1' }, 'PRESSURE_MAX_HEAP_MB "-1" is not a whole number'],
+    [{ SEED_DEMO_ACCOUNTS: 'maybe' }, 'SEED_DEMO_ACCOUNTS "maybe" is neither true nor false'],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFrom(env)).toThrow(message);
   });
@@ -39,6 +40,16 @@ describe('settings', () => {
     expect(settingsFrom({})).toMatchObject({ shutdownDeadlineMs: 10_000, pressure: DEFAULT_PRESSURE, compressMinBytes: 1024 });
     const s = settingsFrom({ SHUTDOWN_DEADLINE_MS: '2500', PRESSURE_MAX_EVENT_LOOP_DELAY_MS: '0', PRESSURE_MAX_HEAP_MB: '512', COMPRESS_MIN_BYTES: '2048' });
     expect(s).toMatchObject({ shutdownDeadlineMs: 2500, pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 512 * 1024 * 1024 }, compressMinBytes: 2048 });
+  });
+
+  it.each([
+    [{}, true],
+    [{ MIRELDA_MODE: 'test' }, true],
+    [{ MIRELDA_MODE: 'production' }, false],
+    [{ MIRELDA_MODE: 'production', SEED_DEMO_ACCOUNTS: 'true' }, true],
+    [{ SEED_DEMO_ACCOUNTS: 'no' }, false],
+  ])('seeds demo accounts for %o: %s', (env, expected) => {
+    expect(settingsFrom(env).seedDemoAccounts).toBe(expected);
   });
 
   it('passes the gateway key on as set, trimmed', () => {

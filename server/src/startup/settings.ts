@@ -26,6 +26,8 @@ export interface Settings {
   shutdownDeadlineMs: number;
   /** answers from this many bytes on are compressed */
   compressMinBytes: number;
+  /** whether seeding an empty mall creates the demo account and the staff accounts that sign in with DEMO_PASSWORD */
+  seedDemoAccounts: boolean;
   /** PAY_GATEWAY_SECRET as set; `gatewaySecret` decides whether the mode may use it */
   payGatewaySecret: string | undefined;
   /** SEED_SCALE: "large" grows the demo mall to 100,000 goods and 10,000 orders of the demo account */
@@ -117,14 +119,23 @@ function trustProxyFrom(env: NodeJS.ProcessEnv): FastifyServerOptions['trustProx
   return raw.split(',').map((s) => s.trim()).filter(Boolean);
 }
 
+function switchFrom(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
+  if (raw === 'false' || raw === '0' || raw === 'no') return false;
+  throw new StartupRefusal(`${name} "${raw}" is neither true nor false: set it to true or false (or leave it unset for ${fallback}).`);
+}
+
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   const port = portFrom(env);
   const host = text(env, 'HOST') ?? '127.0.0.1';
+  const mode = modeFrom(env);
   return {
     port,
     host,
     dataDir: resolve(text(env, 'DATA_DIR') ?? './data'),
-    mode: modeFrom(env),
+    mode,
     publicOrigin: originFrom(env, host, port),
     // the client's own build-time settings, so that its content security policy names them
     clientAddresses: {
@@ -139,6 +150,8 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     pressure: pressureFrom(env),
     shutdownDeadlineMs: wholeNumber(env, 'SHUTDOWN_DEADLINE_MS', DEFAULT_SHUTDOWN_DEADLINE_MS, 'milliseconds') ?? DEFAULT_SHUTDOWN_DEADLINE_MS,
     compressMinBytes: wholeNumber(env, 'COMPRESS_MIN_BYTES', DEFAULT_COMPRESS_MIN_BYTES, 'a size in bytes') ?? DEFAULT_COMPRESS_MIN_BYTES,
+    // a production mall opens no account with a password someone else chose, unless asked to
+    seedDemoAccounts: switchFrom(env, 'SEED_DEMO_ACCOUNTS', mode !== 'production'),
     payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
     seedScale: seedScaleFrom(env.SEED_SCALE),
   };

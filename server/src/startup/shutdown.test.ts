@@ -119,6 +119,15 @@ describe('a graceful shutdown', () => {
     expect(service.log.find((l) => l.msg === 'stopped')?.end).toBe('drained');
   }, 90_000);
 
+  it('stops even when the reader of its log has gone away', async () => {
+    const service = await startService(30_000);
+    service.child.stdout!.destroy();
+    await new Promise((r) => setTimeout(r, 300));
+    const { code, ms } = await terminate(service);
+    expect(code).toBe(0);
+    expect(ms).toBeLessThan(30_000);
+  }, 90_000);
+
   it('cuts a request that never ends at the deadline, then exits', async () => {
     const deadlineMs = 1500;
     const service = await startService(deadlineMs);

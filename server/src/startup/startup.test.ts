@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -53,7 +54,7 @@ function runService(env: Record<string, string>): Promise<Run> {
     let running = false;
     child.stdout.on('data', (b: Buffer) => {
       out += b.toString();
-      if (!running && /Demo account/.test(out)) {
+      if (!running && /Staff chat page/.test(out)) {
         running = true;
         child.kill('SIGTERM');
       }
@@ -80,8 +81,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'a-file'), 'not a folder');
 
   const cases: Record<string, Record<string, string>> = {
-    productionDefault: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-default') },
-    productionOwn: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-own'), DEMO_PASSWORD: 'a-password-of-our-own' },
+    productionDefault: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-default'), SEED_DEMO_ACCOUNTS: 'true' },
+    productionOwn: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-own'), DEMO_PASSWORD: 'a-password-of-our-own', SEED_DEMO_ACCOUNTS: 'true' },
+    productionNoAccounts: { MIRELDA_MODE: 'production', DATA_DIR: join(dir, 'prod-none') },
     portInUse: { DATA_DIR: join(dir, 'port'), PORT: String(takenPort) },
     corrupt: { DATA_DIR: corrupt },
     dataDirIsFile: { DATA_DIR: join(dir, 'a-file') },
@@ -125,6 +127,20 @@ describe('a start that succeeds', () => {
     expect(messages).toContainEqual(expect.stringMatching(/^Mirelda is running at http:\/\/127\.0\.0\.1:\d+\/ \(production, listening on 127\.0\.0\.1:\d+\)$/));
     expect(messages).toContain('Demo account: phone 13800138000, password (the DEMO_PASSWORD setting)');
     expect(run.out).not.toContain('a-password-of-our-own');
+  });
+
+  it('in production seeds no account anyone can sign in to unless asked, and so needs no DEMO_PASSWORD', () => {
+    const run = runs.productionNoAccounts;
+    expect(run.code).toBeNull();
+    expect(logLines(run).map((line) => line.msg)).toContain('No demo account: the mall was seeded without demo accounts (SEED_DEMO_ACCOUNTS)');
+    const db = new Database(join(dir, 'prod-none', 'mall.db'), { readonly: true });
+    try {
+      const open = db.prepare('SELECT COUNT(*) AS n FROM users WHERE disabled = 0 OR phone IS NOT NULL OR password_hash IS NOT NULL').get();
+      expect(open).toEqual({ n: 0 });
+      expect((db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
   });
 
   it('in development on every address warns that the stand-ins stay local', () => {
