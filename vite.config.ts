@@ -61,7 +61,13 @@ export default defineConfig({
     appWorker(),
   ],
   css: { postcss: { plugins: [rpxPostcss()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // values the app shares with the service and the staff page
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+    },
+  },
   // Every component is written with <script setup>: the Options API and the dev-tools hooks are
   // dead weight in the first load.
   define: {

@@ -2,9 +2,8 @@ import type { ChatAck, ChatRefusal } from '@/api/types/message';
 import type { ChatMessage, ChatSocket, SendDone } from './chatSocket';
 import type { Platform, SocketConnection } from '@/platform/types';
 import { createWebSockets } from '@/platform/sockets';
+import { CHAT_SOCKET_TOKEN_PATH } from '@shared/chatSocket';
 
-/** Path appended to the configured socket base; the session token follows it. */
-export const SOCKET_PATH = 'orvaneim_handle/user_token=';
 /** After an open, further connection requests are ignored for this long. */
 export const GUARD_REARM_MS = 5000;
 export const HEARTBEAT_MS = 10000;
@@ -31,7 +30,7 @@ export interface ChatSocketDeps {
 }
 
 function socketAddress(base: string): string {
-  return (base.endsWith('/') ? base : `${base}/`) + SOCKET_PATH;
+  return (base.endsWith('/') ? base : `${base}/`) + CHAT_SOCKET_TOKEN_PATH;
 }
 
 /**

@@ -3,6 +3,7 @@
  * come from Vite build-time variables; without them the app talks to the reference mall
  * service on the page's own origin.
  */
+import { CHAT_SOCKET_BASE } from '@shared/chatSocket';
 
 /** Feature switches. A switch that is not named here reads as off (`undefined`). */
 export interface ModuleSwitches {
@@ -130,7 +131,7 @@ function withSlash(url: string): string {
 function defaultSocketUrl(origin: string): string {
   const url = new URL(origin);
   const scheme = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${url.host}/cityNotice/`;
+  return `${scheme}//${url.host}${CHAT_SOCKET_BASE}`;
 }
 
 /** Is the switch on? Unknown switches read as off. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutChatText, lastMessagePreview, parseSegments, segmentsText, textToSegments } from './chatText';
-import { EMOJI_NAMES, emojiPosition, emojiUrl } from './emojiTable';
+import { EMOJI_NAMES, emojiPosition, emojiUrl } from '@shared/emojiTable';
 
 const BASE = 'https://img.test/';
 const lookup = (piece: string) => {

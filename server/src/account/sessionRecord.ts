@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/rows.ts';
 import { fileUrl } from '../http/fileUrls.ts';
 import { orderCountsByState } from '../orders/orderReads.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { unreadCounts } from '../messages/unreadCounts.ts';
 
 /** Order states counted for the badges of the my page. */

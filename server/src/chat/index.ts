@@ -7,6 +7,7 @@ import { fileUrl, isOwnFileAddress } from '../http/fileUrls.ts';
 import { localOnly } from '../http/localOnly.ts';
 import { API_PREFIX } from '../http/paths.ts';
 import type { ChatAck } from '../../../src/api/types/message.ts';
+import { CHAT_SOCKET_PATH } from '../../../shared/chatSocket.ts';
 import {
   buildRecord,
   clientMsgIdOf,
@@ -21,7 +22,7 @@ import {
 } from './messages.ts';
 import { SendRate } from './sendRate.ts';
 
-export const CHAT_PATH = '/cityNotice/orvaneim_handle/user_token=:token';
+export const CHAT_PATH = `${CHAT_SOCKET_PATH}:token`;
 /** Close code for a socket opened without a live session. */
 export const CLOSE_UNAUTHORIZED = 4401;
 /** Close code for a socket beyond the number one user may hold open. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { EMOJI_TABLE, emojiUrl } from '../../../src/utils/emojiTable.ts';
+import { EMOJI_TABLE, emojiUrl } from '../../../shared/emojiTable.ts';
 import { createTestApp, TEST_ORIGIN } from '../testing/testApp.ts';
 import { emojiBase } from '../staff/emojiBase.ts';
 import { twemojiFileName } from './emojiPictures.ts';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EMOJI_TABLE } from '../../../src/utils/emojiTable.ts';
+import { EMOJI_TABLE } from '../../../shared/emojiTable.ts';
 import { API_PREFIX, FILES_PREFIX } from '../http/paths.ts';
 
 /** The app's image base when the build names none: the service's static files. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse } from './envelope.ts';
+import { textLength } from '../../../shared/textLength.ts';
 
 /*
  * Reading a request: `args(req)`, then one validator per field. Each refuses with a clear Chinese
@@ -77,7 +78,7 @@ export function textArg(value: unknown, label: string, opts: TextOptions = {}): 
   if (typeof value !== 'string' || value.trim() === '') throw refuse(opts.missing ?? `请输入${label}`);
   const text = value.trim();
   const max = opts.max ?? 500;
-  if ([...text].length > max) throw refuse(`${label}不能超过${max}个字`);
+  if (textLength(text) > max) throw refuse(`${label}不能超过${max}个字`);
   return text;
 }
 

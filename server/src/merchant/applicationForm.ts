@@ -3,6 +3,7 @@ import { refuse } from '../http/envelope.ts';
 import { PHONE_PATTERN } from '../http/validators.ts';
 import { ownUploadPath } from '../uploads/uploadRecords.ts';
 import type { SubmitMallBody } from '../../../src/api/types/merchant.ts';
+import { textLength } from '../../../shared/textLength.ts';
 
 /** An entry application as it is kept: texts trimmed, the position in degrees, pictures as stored paths of the applicant's uploads ('' for none). */
 export type ApplicationData = Required<Omit<SubmitMallBody, 'latitude' | 'longitude'>> & { latitude: number; longitude: number };
@@ -10,7 +11,7 @@ export type ApplicationData = Required<Omit<SubmitMallBody, 'latitude' | 'longit
 const plain = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 function limited(text: string, label: string, max: number): string {
-  if ([...text].length > max) throw refuse(`${label}不能超过${max}个字`);
+  if (textLength(text) > max) throw refuse(`${label}不能超过${max}个字`);
   return text;
 }
 

@@ -4,7 +4,7 @@ import { refuse } from '../http/envelope.ts';
 import { afterSalesOf, lineAfterSale, openAfterSale } from './afterSaleReads.ts';
 import { ORDER_NOT_FOUND, orderLineOf, userOrder } from './orderReads.ts';
 import type { OrderRow } from './orderRows.ts';
-import type { OrderState } from './orderStates.ts';
+import type { OrderState } from '../../../shared/orderStates.ts';
 import { ownPictures } from './ownPictures.ts';
 import { REASON_TYPES, reasonName } from './refundReasons.ts';
 import { checkMove, moveState } from './stateMachine.ts';

@@ -7,7 +7,7 @@ import { afterSalesOf, openAfterSale, type AfterSaleRow } from './afterSaleReads
 import { ORDER_NOT_FOUND, orderByNo, orderLines } from './orderReads.ts';
 import { returnOrderCoupon } from './orderRelease.ts';
 import type { OrderRow } from './orderRows.ts';
-import type { OrderState } from './orderStates.ts';
+import type { OrderState } from '../../../shared/orderStates.ts';
 import { returnPoints } from './pointsLedger.ts';
 import { refundToChannel } from './refundMoney.ts';
 import { refundShare, type Share } from './refundShare.ts';

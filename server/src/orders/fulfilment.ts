@@ -5,7 +5,7 @@ import { refuse } from '../http/envelope.ts';
 import { recordOrderNotice } from '../messages/orderNotices.ts';
 import { ORDER_NOT_FOUND, orderByNo } from './orderReads.ts';
 import type { OrderRow } from './orderRows.ts';
-import type { OrderState } from './orderStates.ts';
+import type { OrderState } from '../../../shared/orderStates.ts';
 import { checkMove, moveState } from './stateMachine.ts';
 import { addTrackingSteps, type TrackingStep } from './tracking.ts';
 

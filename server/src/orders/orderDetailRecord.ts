@@ -7,7 +7,7 @@ import { dateTime, money } from '../http/format.ts';
 import { lineAfterSale, lineAfterSaleText } from './afterSaleReads.ts';
 import type { OrderDetailData } from './orderDetail.ts';
 import { linePriceText, stateTextOf, type ListedOrder } from './orderList.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { moneyText, orderTypeCode, payMethodName } from './orderTexts.ts';
 import { maskedPhone } from './referrer.ts';
 import { canMove } from './stateMachine.ts';

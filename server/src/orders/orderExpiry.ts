@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { releaseUnpaidOrder } from './orderRelease.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 
 /** Cancels the order, giving everything back, when it is unpaid past its deadline; true when it did. */
 export function expireIfDue(db: Db, orderId: number, now: number): boolean {

@@ -6,7 +6,7 @@ import { fileUrl } from '../http/fileUrls.ts';
 import { money } from '../http/format.ts';
 import type { PageArgs } from '../http/paging.ts';
 import type { OrderLineRow, OrderRow } from './orderRows.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { moneyText, orderStateText, orderTypeCode, type AfterSaleScope } from './orderTexts.ts';
 
 /** Not a state: the list filter for every after-sale state. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import { orderCountsByState, orderLines, userOrder } from './orderReads.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { AFTER_SALE_FILTER, filterStates, orderPage } from './orderList.ts';
 
 let db: Db;

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.ts';
 import { releaseCut } from './cutPurchase.ts';
 import { releaseGroupSeat } from './groupSeats.ts';
 import type { OrderLineRow, OrderRow } from './orderRows.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { returnPoints } from './pointsLedger.ts';
 import { returnLineStock } from './stock.ts';
 

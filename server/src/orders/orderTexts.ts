@@ -1,4 +1,4 @@
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 
 /** Order type codes (`orderType`): an ordinary goods order, a points order. */
 export const ORDER_TYPE_CODES = { goods: 1901, points: 1902 } as const;

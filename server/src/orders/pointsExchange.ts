@@ -7,7 +7,7 @@ import { movePoints } from '../points/ledger.ts';
 import { countPointsSales, takePointsStock } from '../points/pointsStock.ts';
 import { orderPolicy } from './orderPolicy.ts';
 import { newOrderNo } from './orderNo.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 
 /** One points good to exchange, as the route read it. */
 export interface PointsExchange {

@@ -6,7 +6,7 @@ import { fileUrl } from '../http/fileUrls.ts';
 import { dateTime, money } from '../http/format.ts';
 import { orderLines, userOrder } from './orderReads.ts';
 import type { OrderLineRow, OrderRow } from './orderRows.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { moneyText, orderStateText, payMethodName } from './orderTexts.ts';
 
 /** The caller's points order with this number, and its lines; undefined for any other order. */

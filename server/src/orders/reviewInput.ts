@@ -1,7 +1,8 @@
 import { refuse } from '../http/envelope.ts';
 import { intArg } from '../http/validators.ts';
+import { REVIEW_TEXT_MAX } from '../../../shared/review.ts';
+import { textLength } from '../../../shared/textLength.ts';
 
-export const REVIEW_TEXT_MAX = 255;
 /** an order has at most this many lines (the submit's cap) */
 const MAX_REVIEW_LINES = 50;
 
@@ -37,7 +38,7 @@ export function reviewLinesArg(value: unknown): ReviewLineInput[] {
     if (!Number.isInteger(score) || score < 1 || score > 5) throw refuse('评分须为1到5分');
     if (c.content !== undefined && c.content !== null && typeof c.content !== 'string') throw refuse('评价格式不正确');
     const content = typeof c.content === 'string' ? c.content.trim() : '';
-    if ([...content].length > REVIEW_TEXT_MAX) throw refuse(`评价内容不能超过${REVIEW_TEXT_MAX}个字`);
+    if (textLength(content) > REVIEW_TEXT_MAX) throw refuse(`评价内容不能超过${REVIEW_TEXT_MAX}个字`);
     return {
       goodsId: intArg(c.goodsId, '商品编号', { min: 1 }),
       specId: intArg(c.goodsSpecId, '规格编号', { min: 1 }),

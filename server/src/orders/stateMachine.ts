@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { refuse } from '../http/envelope.ts';
 import type { OrderRow } from './orderRows.ts';
-import { ORDER_STATES, type OrderState } from './orderStates.ts';
+import { ORDER_STATES, type OrderState } from '../../../shared/orderStates.ts';
 
 /*
  * The moves of an order after it was placed, by the shopper and by the shop. Every path that

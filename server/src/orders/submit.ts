@@ -9,7 +9,7 @@ import { estimateOrder, type Buyer, type PurchaseRequest } from './estimate.ts';
 import { takeGroupSeat } from './groupSeats.ts';
 import { orderPolicy } from './orderPolicy.ts';
 import { newOrderNo } from './orderNo.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { spendPoints } from './pointsLedger.ts';
 import { takeStock } from './stock.ts';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { recordOrderNotice } from '../messages/orderNotices.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { countPointsSales } from '../points/pointsStock.ts';
 import { recordOrderCommissions } from '../spread/commission.ts';
 

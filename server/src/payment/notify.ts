@@ -3,7 +3,7 @@ import { writeTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
 import { expireIfDue } from '../orders/orderExpiry.ts';
 import type { OrderRow } from '../orders/orderRows.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { attemptByToken } from './attempts.ts';
 import { markOrderPaid } from './markPaid.ts';
 import { verifyNotification, type PayNotification } from './signature.ts';

@@ -3,7 +3,7 @@ import { refuse } from '../http/envelope.ts';
 import { expireIfDue } from '../orders/orderExpiry.ts';
 import { userOrder } from '../orders/orderReads.ts';
 import type { OrderRow } from '../orders/orderRows.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ORDER_PAID = '订单已支付';

@@ -55,6 +55,14 @@ describe('order review', () => {
     expect((await buyer.get('api/order/mall/v1/order_info', { orderNo })).body.data.orderStatusStr).toBe('已完成');
   });
 
+  it('takes a text of 255 characters outside the basic plane (510 UTF-16 units) whole', async () => {
+    const orderNo = await receivedOrder();
+    const content = '😀𠀀'.repeat(127) + '😀';
+    const res = await buyer.post(REVIEW, { orderNo, comments: [nutsLine({ content }), otherLine()] });
+    expect(res.status).toBe(200);
+    expect((await reviewsOf(SEED_GOODS.singleSpec)).json().data.data[0].content).toBe(content);
+  });
+
   it('is taken once however often it is sent', async () => {
     const orderNo = await receivedOrder();
     const send = () => buyer.post(REVIEW, { orderNo, comments: [nutsLine(), otherLine()] });
@@ -70,6 +78,7 @@ describe('order review', () => {
     ['a score of 4.5', () => [nutsLine({ score: 4.5 }), otherLine()], '评分须为1到5分'],
     ['no score', () => [nutsLine({ score: undefined }), otherLine()], '评分须为1到5分'],
     ['a text of 256 characters', () => [nutsLine({ content: '好'.repeat(256) }), otherLine()], '评价内容不能超过255个字'],
+    ['a text of 256 emoji', () => [nutsLine({ content: '😀'.repeat(256) }), otherLine()], '评价内容不能超过255个字'],
     ['seven pictures', ({ own }) => [nutsLine({ imgs: Array.from({ length: 7 }, () => own) }), otherLine()], '最多上传6张图片'],
     ["another user's picture", ({ others }) => [nutsLine(), otherLine({ imgs: [others] })], '图片无效，请重新上传'],
     ['a line missing', () => [nutsLine()], '评价商品与订单不符'],

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { ORDER_STATES as S } from '../orders/orderStates.ts';
+import { ORDER_STATES as S } from '../../../shared/orderStates.ts';
 import { SEED_GOODS } from './catalogue.ts';
 import { DEMO_PHONE } from './demo.ts';
 import { writeSeedOrder, type SeedOrderPlan, type SeedSku } from './demoOrderWriter.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { ORDER_STATES as S } from '../orders/orderStates.ts';
+import { ORDER_STATES as S } from '../../../shared/orderStates.ts';
 import { recordOrderCommissions, reviseOrderCommissions } from '../spread/commission.ts';
 import { seedSkus } from './demoOrders.ts';
 import { writeSeedOrder, type SeedOrderPlan } from './demoOrderWriter.ts';

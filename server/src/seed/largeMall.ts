@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { orderNoOf } from '../orders/orderNo.ts';
 import { DEMO_PHONE } from './demo.ts';
 import { DESCRIPTORS } from './data.ts';

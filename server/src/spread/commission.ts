@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { writeTransaction } from '../db/transaction.ts';
-import { ORDER_STATES } from '../orders/orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { postEntry } from '../wallet/ledger.ts';
 import { uplineOf } from './referralChain.ts';
 import { spreadPolicy } from './spreadPolicy.ts';

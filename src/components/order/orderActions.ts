@@ -1,23 +1,13 @@
 import type { OrderOperateQuery, OrderStatusCode } from '@/api/types/order';
 import type { ModuleSwitches } from '@/config/config';
 import type { ToastIcon } from '@/platform/types';
+import { ORDER_STATES } from '@shared/orderStates';
 
 /**
- * The order states, the order actions and which buttons each order screen shows in which
- * state: the order list, order detail and points order detail all read these tables.
+ * The order actions and which buttons each order screen shows in which state (the state codes
+ * are shared with the service, @shared/orderStates): the order list, order detail and points
+ * order detail all read these tables.
  */
-
-export const ORDER_STATUS = {
-  waitPay: 1001,
-  cancelled: 1002,
-  waitSend: 1201,
-  waitReceive: 1301,
-  waitEvaluate: 1401,
-  received: 1402,
-  afterSaleOpen: 1501,
-  afterSaleClosed: 1502,
-  afterSaleServiceOnly: 1503,
-} as const satisfies Record<string, OrderStatusCode>;
 
 /** Not a state: the list filter for every after-sale order. */
 export const AFTER_SALE_FILTER = 1500;
@@ -40,10 +30,10 @@ export function postageText(priceLogistics: string): string {
 /** The order list's tabs: the filter each sets ("" for all orders), in the order shown. */
 export const ORDER_TABS: readonly { text: string; filter: number | ''; needs?: 'afterSale' }[] = [
   { text: '全部', filter: '' },
-  { text: '待付款', filter: ORDER_STATUS.waitPay },
-  { text: '待发货', filter: ORDER_STATUS.waitSend },
-  { text: '待收货', filter: ORDER_STATUS.waitReceive },
-  { text: '待评价', filter: ORDER_STATUS.waitEvaluate },
+  { text: '待付款', filter: ORDER_STATES.waitPay },
+  { text: '待发货', filter: ORDER_STATES.waitSend },
+  { text: '待收货', filter: ORDER_STATES.waitReceive },
+  { text: '待评价', filter: ORDER_STATES.waitEvaluate },
   { text: '售后', filter: AFTER_SALE_FILTER, needs: 'afterSale' },
 ];
 
@@ -114,7 +104,7 @@ export interface OrderButton {
 }
 
 const { waitPay, cancelled, waitSend, waitReceive, waitEvaluate, received, afterSaleOpen, afterSaleClosed, afterSaleServiceOnly } =
-  ORDER_STATUS;
+  ORDER_STATES;
 const DELETABLE = [cancelled, waitEvaluate, received, afterSaleClosed] as const;
 const TRACKED = [waitReceive, waitEvaluate, received] as const;
 const SERVICE_CALLS = [afterSaleOpen, afterSaleServiceOnly] as const;

@@ -3,7 +3,8 @@ import type { AppContext } from '@/appContext';
 import { pointsOrderInfo, type PointsOrderLine, type PointsOrderRecord } from '@/api/points';
 import { routeTo } from '@/config/routeTo';
 import type { Query } from '@/platform/types';
-import { ORDER_STATUS, POINTS_DETAIL_BUTTONS, orderButtons, type OrderButton } from '@/components/order/orderActions';
+import { POINTS_DETAIL_BUTTONS, orderButtons, type OrderButton } from '@/components/order/orderActions';
+import { ORDER_STATES } from '@shared/orderStates';
 import { useOrderDetail } from '@/components/order/useOrderDetail';
 
 /** The points order as the screen holds it: before the first answer there is no state yet. */
@@ -51,8 +52,8 @@ export function useIntegralOrderDetailPage(ctx: AppContext) {
   }
 
   function after(button: OrderButton): () => unknown {
-    if (button.key === 'cancel') return () => showState(ORDER_STATUS.cancelled, '已取消');
-    if (button.key === 'confirmReceipt') return () => showState(ORDER_STATUS.waitEvaluate, '待评价');
+    if (button.key === 'cancel') return () => showState(ORDER_STATES.cancelled, '已取消');
+    if (button.key === 'confirmReceipt') return () => showState(ORDER_STATES.waitEvaluate, '待评价');
     return () => platform.nav.back();
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN, type ServerCall } from '@/testing/testContext';
 import type { ConversationRecord } from '@/api/message';
-import { emojiUrl } from '@/utils/emojiTable';
+import { emojiUrl } from '@shared/emojiTable';
 import type { useMessagePage } from './message';
 import MessagePage from './message.vue';
 import * as messageApi from '@/api/message';

@@ -4,7 +4,7 @@ import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext
 import { createChatSocket } from '@/config/chatSocketClient';
 import type { ChatMessageRecord } from '@/api/message';
 import { useFakeChatLayout } from '@/components/chat/fakeChatLayout';
-import { emojiUrl } from '@/utils/emojiTable';
+import { emojiUrl } from '@shared/emojiTable';
 import type { useServiceChatPage } from './serviceChat';
 import ServiceChat from './serviceChat.vue';
 import * as messageApi from '@/api/message';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, SIGNED_IN, type ServerCall } from '@/testing/testContext';
 import { createChatSocket } from '@/config/chatSocketClient';
 import type { ChatMessageRecord } from '@/api/message';
-import { emojiUrl } from '@/utils/emojiTable';
+import { emojiUrl } from '@shared/emojiTable';
 import { LIVE_BATCH_MS, useServiceChatPage } from './serviceChat';
 import * as messageApi from '@/api/message';
 import { UPLOAD_PATH } from '@/services/requestLayer';

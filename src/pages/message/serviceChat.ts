@@ -6,7 +6,7 @@ import type { ChatMessage } from '@/config/chatSocket';
 import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { textToSegments } from '@/utils/chatText';
-import { EMOJI_NAMES, emojiPosition, emojiUrl } from '@/utils/emojiTable';
+import { EMOJI_NAMES, emojiPosition, emojiUrl } from '@shared/emojiTable';
 import { messageTimeText } from '@/utils/messageTime';
 import { createChatLog, type ChatEntry } from './serviceChat/chatLog';
 import { newClientMsgId } from './serviceChat/clientMsgId';

@@ -4,18 +4,15 @@
 
 (function () {
   var API = '/cityUser/api/';
-  var SOCKET_PATH = '/cityNotice/orvaneim_handle/user_token=';
+  // the socket's path, its close codes and the emoji names, as the service writes them (values.js)
+  var VALUES = window.mireldaStaffValues;
+  var SOCKET_PATH = VALUES.socketPath;
+  var CLOSE_UNAUTHORIZED = VALUES.closeUnauthorized;
+  var EMOJI = VALUES.emojiNames;
   var TOKEN_KEY = 'mirelda.staff.token';
   var HEARTBEAT_MS = 10000;
   var RECONNECT_MS = 3000;
   var PAGE_SIZE = 20;
-  var CLOSE_UNAUTHORIZED = 4401;
-  var EMOJI = ['[微笑]', '[嘻嘻]', '[哈哈]', '[可爱]', '[可怜]', '[挖鼻]', '[吃惊]', '[害羞]', '[挤眼]', '[闭嘴]', '[鄙视]', '[爱你]',
-    '[泪]', '[偷笑]', '[亲亲]', '[生病]', '[太开心]', '[白眼]', '[右哼哼]', '[左哼哼]', '[嘘]', '[衰]', '[委屈]', '[吐]', '[哈欠]',
-    '[抱抱]', '[怒]', '[疑问]', '[馋嘴]', '[拜拜]', '[思考]', '[汗]', '[困]', '[睡]', '[钱]', '[失望]', '[酷]', '[色]', '[哼]',
-    '[鼓掌]', '[晕]', '[悲伤]', '[抓狂]', '[黑线]', '[阴险]', '[怒骂]', '[互粉]', '[心]', '[伤心]', '[猪头]', '[熊猫]', '[兔子]',
-    '[ok]', '[耶]', '[good]', '[NO]', '[赞]', '[来]', '[弱]', '[草泥马]', '[神马]', '[囧]', '[浮云]', '[给力]', '[围观]', '[威武]',
-    '[奥特曼]', '[礼物]', '[钟]', '[话筒]', '[蜡烛]', '[蛋糕]'];
 
   var $ = function (id) { return document.getElementById(id); };
   var state = {

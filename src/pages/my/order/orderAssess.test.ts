@@ -123,6 +123,16 @@ describe('order review', () => {
     });
   });
 
+  it.each([
+    ['255 emoji are sent whole', '😀'.repeat(255), '😀'.repeat(255)],
+    ['a longer text is cut at 255 characters, never inside one', `${'𠀀'.repeat(300)}`, '𠀀'.repeat(255)],
+  ])('the review text counts characters as the service does: %s', async (_name, typed, sent) => {
+    const { t, page } = await loaded();
+    page.lines.value[0].content = typed;
+    await page.onSubmit();
+    expect((t.server.lastCall(COMMENT)?.body as { comments: { content?: string }[] }).comments[0].content).toBe(sent);
+  });
+
   it('a text of spaces only is not sent', async () => {
     const { t, page } = await loaded();
     page.lines.value[1].content = '   ';

@@ -4,8 +4,9 @@ import { commentOrder, orderInfo, type OrderCommentLine } from '@/api/order';
 import type { Query } from '@/platform/types';
 import { usePictureUploads } from '@/components/order/usePictureUploads';
 import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
+import { REVIEW_TEXT_MAX } from '@shared/review';
+import { clipText } from '@shared/textLength';
 
-export const REVIEW_MAX_LENGTH = 255;
 
 /** One goods line of the order with the review the user is writing for it. */
 export interface ReviewLine {
@@ -21,7 +22,7 @@ export interface ReviewLine {
 
 /** The review of one line as sent: text and pictures only when there are some. */
 export function commentOf(line: ReviewLine): OrderCommentLine {
-  const content = line.content.trim().slice(0, REVIEW_MAX_LENGTH);
+  const content = clipText(line.content.trim(), REVIEW_TEXT_MAX);
   return {
     goodsId: line.goodsId,
     goodsSpecId: line.goodsSpecId,
@@ -82,7 +83,7 @@ export function useOrderAssessPage(ctx: AppContext) {
     orderNo,
     lines,
     submitting,
-    maxLength: REVIEW_MAX_LENGTH,
+    maxLength: REVIEW_TEXT_MAX,
     maxPictures: pictures.max,
     onLoad(query: Query): void {
       orderNo.value = query.orderNo ?? '';

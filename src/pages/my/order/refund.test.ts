@@ -108,7 +108,11 @@ describe('refund request', () => {
     expect(w.findAll('[data-test="refund-reason"]').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true']);
     await w.find('[data-test="refund-desc"]').setValue('坏了');
     expect(w.find('[data-test="text-count"]').text()).toBe('2/500');
-    expect(w.find('[data-test="refund-desc"]').attributes('maxlength')).toBe('500');
+    // the limit counts characters as the service does: 500 emoji fit, a 501st does not
+    await w.find('[data-test="refund-desc"]').setValue('😀'.repeat(501));
+    expect(w.find('[data-test="text-count"]').text()).toBe('500/500');
+    expect(page.refundDesc.value).toBe('😀'.repeat(500));
+    await w.find('[data-test="refund-desc"]').setValue('坏了');
 
     t.device.scriptImages(Array.from({ length: 6 }, (_v, i) => t.device.image(`${i}.png`)));
     await w.find('[data-test="picture-add"]').trigger('click');

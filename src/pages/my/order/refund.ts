@@ -4,6 +4,7 @@ import { refundReasons, requestRefund, type AfterSaleBody, type RefundReason } f
 import type { Query } from '@/platform/types';
 import { REFUND_TYPE } from '@/components/order/orderActions';
 import { usePictureUploads, type PictureHolder } from '@/components/order/usePictureUploads';
+import { clipText } from '@shared/textLength';
 
 export const REFUND_DESC_MAX_LENGTH = 500;
 
@@ -46,7 +47,7 @@ export function useRefundPage(ctx: AppContext) {
     const body: AfterSaleBody = {
       orderNo: orderNo.value,
       refundReasonId,
-      refundDesc: refundDesc.value.slice(0, REFUND_DESC_MAX_LENGTH),
+      refundDesc: clipText(refundDesc.value, REFUND_DESC_MAX_LENGTH),
       ...(pictures.imgs.length > 0 ? { imgRecord: [...pictures.imgs] } : {}),
     };
     submitting.value = true;

@@ -1,4 +1,4 @@
-/** Order state codes (`orders.state`, answered as `orderStatus`). */
+/** Order state codes: the service's `orders.state`, answered as `orderStatus` and read by the app's order screens. */
 export const ORDER_STATES = {
   waitPay: 1001,
   cancelled: 1002,

@@ -1,7 +1,8 @@
 /**
  * The chat's 72 emoji, in the order of the picture numbers. A message carries an emoji as its
  * bracketed name and the address of its picture. The glyph beside each name is the Unicode emoji
- * whose picture the service answers at that address (server/src/emoji/emojiPictures.ts).
+ * whose picture the service answers at that address (server/src/emoji/emojiPictures.ts). The app,
+ * the service and the staff page all read this table.
  */
 export const EMOJI_TABLE: readonly (readonly [name: string, glyph: string])[] = [
   ['[微笑]', '🙂'], ['[嘻嘻]', '😁'], ['[哈哈]', '😆'], ['[可爱]', '🥰'], ['[可怜]', '🥺'], ['[挖鼻]', '👃'],
