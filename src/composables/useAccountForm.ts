@@ -2,12 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { sendSms } from '@/api/account';
 import { useCodeCountdown } from './useCodeCountdown';
-
-/** One rule of an account form; the first that fails is toasted and nothing is sent. */
-export interface AccountCheck {
-  problem: string;
-  fails: () => boolean;
-}
+import { useFormSubmit, type FormCheck } from './useFormSubmit';
 
 export interface AccountFormOptions {
   /** SMS code type the code button asks for (3101 registration, 3104 binding, …) */
@@ -15,7 +10,7 @@ export interface AccountFormOptions {
   /** toast for a phone that fails the pattern, on the code button and on submit */
   badPhoneText?: string;
   /** the screen's own rules, read after the phone and the code */
-  checks?: (fields: { phone: Ref<string>; code: Ref<string> }) => readonly AccountCheck[];
+  checks?: (fields: { phone: Ref<string>; code: Ref<string> }) => readonly FormCheck[];
 }
 
 /**
@@ -27,7 +22,6 @@ export function useAccountForm(ctx: AppContext, options: AccountFormOptions) {
   const badPhoneText = options.badPhoneText ?? '请输入正确的手机号';
   const phone = ref('');
   const code = ref('');
-  const submitting = ref(false);
 
   const codeButton = useCodeCountdown(ctx, {
     send: sendSms,
@@ -38,36 +32,16 @@ export function useAccountForm(ctx: AppContext, options: AccountFormOptions) {
   });
 
   // in the order the form is read, so the toast names the first field to fix
-  const checks: readonly AccountCheck[] = [
+  const checks: readonly FormCheck[] = [
     { problem: '请输入手机号', fails: () => !phone.value },
     { problem: badPhoneText, fails: () => !config.phoneRegular.test(phone.value) },
     { problem: '请输入验证码', fails: () => !code.value },
     ...(options.checks?.({ phone, code }) ?? []),
   ];
 
-  /**
-   * One tap of the submit button: ignored while a request is out, stopped by the first failing
-   * check, otherwise `send` and then `done` with the answer. A refusal (the request layer has
-   * shown it) frees the button and keeps the fields; after `done` the button stays locked, as
-   * the screen is on its way out — a screen that stays resets `submitting` itself.
-   */
-  async function submit<T>(send: () => Promise<T>, done: (answer: T) => void | Promise<void>): Promise<void> {
-    if (submitting.value) return;
-    const problem = checks.find((check) => check.fails())?.problem;
-    if (problem) {
-      platform.ui.toast({ title: problem, icon: 'none' });
-      return;
-    }
-    submitting.value = true;
-    let answer: T;
-    try {
-      answer = await send();
-    } catch {
-      submitting.value = false;
-      return;
-    }
-    await done(answer);
-  }
+  // after `done` the button stays locked, as the screen is on its way out; a screen that stays
+  // resets `submitting` itself
+  const { submitting, submit } = useFormSubmit(platform.ui, checks);
 
   return {
     phone,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, isOn } from './config';
+import { createConfig } from './config';
 
 const config = createConfig({}, 'https://shop.example');
 
@@ -38,7 +38,7 @@ describe('configuration', () => {
     ['afterSale', false],
     ['neverHeardOf', false],
   ])('switch %s reads %s', (name, on) => {
-    expect(isOn(config, name)).toBe(on);
+    expect(Boolean(config.module[name])).toBe(on);
   });
 
   it('reads an unnamed switch as absent and has three promotion levels', () => {

@@ -134,11 +134,6 @@ function defaultSocketUrl(origin: string): string {
   return `${scheme}//${url.host}${CHAT_SOCKET_BASE}`;
 }
 
-/** Is the switch on? Unknown switches read as off. */
-export function isOn(config: Pick<AppConfig, 'module'>, name: string): boolean {
-  return Boolean(config.module[name]);
-}
-
 export function createConfig(
   env: ConfigEnv = import.meta.env as ConfigEnv,
   origin: string = location.origin,

@@ -5,6 +5,7 @@ import { login, type LoginAnswer } from '@/api/account';
 import { routeTo } from '@/config/routeTo';
 import { wantsToBindPhone } from '@/components/overlay/bindPhonePrompt';
 import { isPresent as present } from '@/state/presence';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 
 /** The part of the session record the gate decides on. */
 interface GateSession {
@@ -55,7 +56,7 @@ export function createLoginGate({ platform, store, request }: LoginGateDeps): Lo
       return;
     }
     let session: GateSession = store.userInfo ?? {};
-    if (!present(session.token)) session = platform.storage.get<GateSession>('userInfo') ?? {};
+    if (!present(session.token)) session = platform.storage.get<GateSession>(STORAGE_KEYS.userInfo) ?? {};
 
     if (present(session.token) && present(session.thirdLoginSuccess)) {
       action();

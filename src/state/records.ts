@@ -26,12 +26,6 @@ export interface SelectedPlace {
   [field: string]: unknown;
 }
 
-/** A delivery address as the service sends it. */
-export interface AddressRecord {
-  objId?: string | number;
-  [field: string]: unknown;
-}
-
 /** A coupon as the service sends it; an empty record means no coupon chosen. */
 export interface CouponRecord {
   objId?: string | number;

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
-import { FOLLOW_SHOWN_KEY, useFollowBanner } from './followBanner';
+import { useFollowBanner } from './followBanner';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+const FOLLOW_SHOWN_KEY = STORAGE_KEYS.followShown;
 
 function setup(opts: { image?: string; stored?: boolean; value?: boolean } = {}) {
   const t = createTestContext({

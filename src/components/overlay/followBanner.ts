@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 
-/** Device-storage key: true once the banner has opened by itself (once per installation). */
-export const FOLLOW_SHOWN_KEY = 'publicAttention';
+const FOLLOW_SHOWN_KEY = STORAGE_KEYS.followShown;
 
 export function useFollowBanner(
   ctx: Pick<AppContext, 'config' | 'platform'>,

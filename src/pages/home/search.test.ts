@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, mountScreen } from '@/testing/testContext';
 import ShopResultRow from '@/components/shop/ShopResultRow.vue';
-import { CHIP, EDITING, HISTORY_VIEW, RESULTS_VIEW, SEARCH_HISTORY_KEY, SHOP_RESULTS, useSearchPage } from './search';
+import { CHIP, EDITING, HISTORY_VIEW, RESULTS_VIEW, SHOP_RESULTS, useSearchPage } from './search';
+import { STORAGE_KEYS } from '@/state/storageKeys';
+
+const SEARCH_HISTORY_KEY = STORAGE_KEYS.searchHistory;
 import * as goodsApi from '@/api/goods';
 import * as searchApi from '@/api/search';
 import * as shopApi from '@/api/shop';

@@ -5,9 +5,9 @@ import { shopList, type ShopResult } from '@/api/shop';
 import { suggestedKeywords } from '@/api/search';
 import { stopPullDownOf, usePagedList } from '@/composables/usePagedList';
 import { readSearchHistory, recordKeyword } from '@/utils/searchHistory';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 
-/** Device-storage key of the recent keywords (the name is the one installed apps already use). */
-export const SEARCH_HISTORY_KEY = 'historySearchDtata';
+const SEARCH_HISTORY_KEY = STORAGE_KEYS.searchHistory;
 
 export const HISTORY_VIEW = 1000;
 export const RESULTS_VIEW = 2000;

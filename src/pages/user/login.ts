@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { login, sendLoginSms, ticketLogin, type LoginAnswer, type LoginBody } from '@/api/account';
+import { STORAGE_KEYS } from '@/state/storageKeys';
 import { routeTo } from '@/config/routeTo';
 import { useCodeCountdown } from '@/composables/useCodeCountdown';
 import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
@@ -166,7 +167,7 @@ export function useLoginPage(ctx: AppContext) {
       return;
     }
     const ticket = answer.obj?.token ?? '';
-    platform.storage.set('tokenSf', ticket);
+    platform.storage.set(STORAGE_KEYS.signInTicket, ticket);
     submitting.value = true;
     let result: LoginAnswer;
     try {

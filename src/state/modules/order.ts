@@ -1,17 +1,19 @@
 import { ref } from 'vue';
 import type { Storage as DeviceStorage } from '@/platform/types';
-import type { AddressRecord, CouponRecord, PayoutMethod, PreOrderDraft } from '@/state/records';
+import type { AddressRecord } from '@/api/types/address';
+import type { CouponRecord, PayoutMethod, PreOrderDraft } from '@/state/records';
 import { isPresent } from '@/state/presence';
 import { STORAGE_KEYS } from '@/state/storageKeys';
 
 /** Choices made while buying and withdrawing: draft, address, coupon, payout method. */
 export function orderModule(storage: DeviceStorage) {
-  const checkedAddressData = ref<AddressRecord>({});
+  /** the address chosen for the order; empty while none is */
+  const checkedAddressData = ref<Partial<AddressRecord>>({});
   const checkedCouponData = ref<CouponRecord>({});
   const preOrderData = ref<PreOrderDraft>({});
   const paymentMethod = ref<PayoutMethod>('');
 
-  function setCheckedAddressData(address?: AddressRecord | null) {
+  function setCheckedAddressData(address?: Partial<AddressRecord> | null) {
     if (isPresent(address)) checkedAddressData.value = address;
   }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/appContext';
 import { addressInfo, editAddress, type AddressRecord, type RegionRecord } from '@/api/address';
 import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
+import { useFormSubmit, type FormCheck } from '@/composables/useFormSubmit';
 import { useSmartFill } from './addAddress/useSmartFill';
 
 /** The form's fields, as the edit request names them. */
@@ -39,7 +40,6 @@ export function useAddAddressPage(ctx: AppContext) {
   /** the address was the default when the form opened: it stays so until another becomes the default */
   const wasDefault = ref(false);
   const showRegion = ref(false);
-  const submitting = ref(false);
   const setWindowTitle = usePageTitle(platform.nav);
 
   const isEdit = computed(() => objId.value !== '');
@@ -54,13 +54,14 @@ export function useAddAddressPage(ctx: AppContext) {
   });
 
   // in the order of the form, so the toast names the first field to fix
-  const checks: ReadonlyArray<{ problem: string; fails: () => boolean }> = [
+  const checks: readonly FormCheck[] = [
     { problem: '请输入姓名', fails: () => !form.receiveName.trim() },
     { problem: '请输入手机号', fails: () => !form.phone },
     { problem: '手机号格式不正确', fails: () => !config.phoneRegular.test(form.phone) },
     { problem: '请选择位置', fails: () => areaId.value === undefined },
     { problem: '请输入详细地址', fails: () => !form.address.trim() },
   ];
+  const { submitting, submit } = useFormSubmit(platform.ui, checks);
 
   async function loadData(): Promise<void> {
     let record: AddressRecord;
@@ -91,34 +92,27 @@ export function useAddAddressPage(ctx: AppContext) {
     regionPath.value = path.slice(0, 3);
   }
 
-  async function onSubmit(): Promise<void> {
-    if (submitting.value) return;
-    const problem = checks.find((check) => check.fails())?.problem;
-    if (problem) {
-      platform.ui.toast({ title: problem, icon: 'none' });
-      return;
-    }
-    submitting.value = true;
-    try {
-      await editAddress(request, {
-        ...(isEdit.value ? { objId: objId.value } : {}),
-        receiveName: form.receiveName.trim(),
-        phone: form.phone,
-        sexMan: form.sexMan,
-        areaId: areaId.value as RegionRecord['objId'],
-        address: form.address.trim(),
-        isDefault: form.isDefault,
-      });
-    } catch {
-      submitting.value = false;
-      return;
-    }
-    await platform.ui.modal({
-      title: '提示',
-      content: isEdit.value ? '地址修改成功!' : '地址添加成功！',
-      showCancel: false,
-    });
-    platform.nav.back();
+  function onSubmit(): Promise<void> {
+    return submit(
+      () =>
+        editAddress(request, {
+          ...(isEdit.value ? { objId: objId.value } : {}),
+          receiveName: form.receiveName.trim(),
+          phone: form.phone,
+          sexMan: form.sexMan,
+          areaId: areaId.value as RegionRecord['objId'],
+          address: form.address.trim(),
+          isDefault: form.isDefault,
+        }),
+      async () => {
+        await platform.ui.modal({
+          title: '提示',
+          content: isEdit.value ? '地址修改成功!' : '地址添加成功！',
+          showCancel: false,
+        });
+        platform.nav.back();
+      },
+    );
   }
 
   return {
