@@ -3,7 +3,7 @@ import type { Platform } from '@/platform/types';
 import type { AppConfig } from '@/config/config';
 import type { MallStore } from '@/state/store';
 import type { RequestLayer } from '@/services/request';
-import type { ChatSocket } from '@/config/chatSocket';
+import type { ChatSocket } from '@/services/chatSocket';
 import type { PaymentComponent } from '@/services/payment';
 import type { LoginGate } from '@/services/loginGate';
 

@@ -5,7 +5,7 @@ import { createConfig, type AppConfig, type ConfigEnv } from '@/config/config';
 import { createMallStore } from '@/state/store';
 import { createRequestLayer } from '@/services/requestLayer';
 import type { JsonpTransport } from '@/services/jsonpTransport';
-import type { ChatSocket } from '@/config/chatSocket';
+import type { ChatSocket } from '@/services/chatSocket';
 import type { PaymentComponent } from '@/services/payment';
 import type { LoginGate } from '@/services/loginGate';
 

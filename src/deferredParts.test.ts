@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, SIGNED_IN } from '@/testing/testContext';
 import { createDeferredChatSocket, createDeferredLoginGate, createDeferredPayment, deferredPartsFor } from './deferredParts';
-import { createChatSocket } from '@/config/chatSocketClient';
+import { createChatSocket } from '@/services/chatSocketClient';
 import { createLoginGate } from '@/services/loginGateFlow';
 import { createPaymentComponent } from '@/services/paymentActions';
 import type { AfterFirstScreen } from '@/platform/firstScreen';
-import type { ChatMessage } from '@/config/chatSocket';
+import type { ChatMessage } from '@/services/chatSocket';
 import { deferredModule } from '@/utils/deferredModule';
 
 /** A first screen the test declares up. */

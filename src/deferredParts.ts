@@ -3,7 +3,7 @@
  * screen: these stand-ins keep their interfaces and fetch the real part when it is first used.
  */
 import type { AppContextOptions, ContextCore } from './appContextFactory';
-import type { ChatSocket } from '@/config/chatSocket';
+import type { ChatSocket } from '@/services/chatSocket';
 import type { PaymentComponent } from '@/services/payment';
 import type { LoginGate } from '@/services/loginGate';
 import type { AfterFirstScreen } from '@/platform/firstScreen';
@@ -12,7 +12,7 @@ import { deferredModule } from '@/utils/deferredModule';
 import { retryingImport } from '@/platform/partImport';
 import { FAILURE_TEXT } from '@/services/requestFailure';
 
-type ChatSocketModule = typeof import('@/config/chatSocketClient');
+type ChatSocketModule = typeof import('@/services/chatSocketClient');
 type PaymentModule = typeof import('@/services/paymentActions');
 type LoginGateModule = typeof import('@/services/loginGateFlow');
 
@@ -31,7 +31,7 @@ function sayUnavailable(core: ContextCore): () => void {
 export function createDeferredChatSocket(
   core: ContextCore,
   afterFirstScreen: AfterFirstScreen = now,
-  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = retryingImport(() => import('@/config/chatSocketClient')),
+  load: () => Promise<Pick<ChatSocketModule, 'createChatSocket'>> = retryingImport(() => import('@/services/chatSocketClient')),
 ): ChatSocket {
   const client = deferredModule(async () => {
     const real = (await load()).createChatSocket(core);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ChatMessageList, { type ChatListEntry } from './ChatMessageList.vue';
-import { BOX, ROW, useFakeChatLayout } from './fakeChatLayout';
+import { BOX, ROW, useFakeChatLayout } from '@/testing/fakeChatLayout';
 
 useFakeChatLayout();
 

@@ -9,7 +9,7 @@ import { latestAnswer } from '@/utils/latestAnswer';
 import { postageText, type OrderButton } from './orderActions';
 import { deliveryRows, hasDistribution, type DetailRow } from './orderDetailLines';
 import { ensureServerPhone } from './serverPhone';
-import { useOrderActions } from './useOrderActions';
+import { useOrderActions } from '@/composables/useOrderActions';
 
 /** What the shared steps read of an order detail record. */
 export interface OrderDetailRecord {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, mountScreen, SIGNED_IN, type TestContext } from '@/testing/testContext';
 import { PAGE_HOST, type PageHostContext } from '@/platform/page';
 import type { PageHooks } from '@/platform/types';
-import { pointsGoodsFixture } from '@/components/points/testFixtures';
+import { pointsGoodsFixture } from '@/testing/pointsFixtures';
 import type { PayDone } from '@/services/payment';
 import { useIntegralConfirmOrderPage } from './confirmOrder';
 import ConfirmOrder from './confirmOrder.vue';

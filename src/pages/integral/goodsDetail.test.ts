@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN, type TestContext } from '@/testing/testContext';
 import { PAGE_HOST, type PageHostContext } from '@/platform/page';
 import type { PageHooks, Query } from '@/platform/types';
-import { pointsGoodsFixture } from '@/components/points/testFixtures';
+import { pointsGoodsFixture } from '@/testing/pointsFixtures';
 import { useIntegralGoodsDetailPage } from './goodsDetail';
 import GoodsDetail from './goodsDetail.vue';
 import * as pointsApi from '@/api/points';

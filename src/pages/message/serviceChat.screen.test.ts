@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestContext, mountScreen, SIGNED_IN } from '@/testing/testContext';
-import { createChatSocket } from '@/config/chatSocketClient';
+import { createChatSocket } from '@/services/chatSocketClient';
 import type { ChatMessageRecord } from '@/api/message';
-import { useFakeChatLayout } from '@/components/chat/fakeChatLayout';
+import { useFakeChatLayout } from '@/testing/fakeChatLayout';
 import { emojiUrl } from '@shared/emojiTable';
 import type { useServiceChatPage } from './serviceChat';
 import ServiceChat from './serviceChat.vue';

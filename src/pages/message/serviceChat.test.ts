@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, SIGNED_IN, type ServerCall } from '@/testing/testContext';
-import { createChatSocket } from '@/config/chatSocketClient';
+import { createChatSocket } from '@/services/chatSocketClient';
 import type { ChatMessageRecord } from '@/api/message';
 import { emojiUrl } from '@shared/emojiTable';
 import { LIVE_BATCH_MS, useServiceChatPage } from './serviceChat';

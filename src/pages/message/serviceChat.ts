@@ -2,7 +2,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { AppContext } from '@/appContext';
 import { chatRecord, readSession } from '@/api/message';
 import type { ContentSegment } from '@/api/types/message';
-import type { ChatMessage } from '@/config/chatSocket';
+import type { ChatMessage } from '@/services/chatSocket';
 import { usePageTitle } from '@/platform/pageTitle';
 import type { Query } from '@/platform/types';
 import { textToSegments } from '@/utils/chatText';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/testContext';
-import { createChatSocket } from '@/config/chatSocketClient';
+import { createChatSocket } from '@/services/chatSocketClient';
 import type { UserInfo } from '@/state/sessionRecord';
 import { useBindPhonePage } from './bindPhone';
 import * as accountApi from '@/api/account';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import md5 from 'blueimp-md5';
 import { createTestContext, rawAnswer } from '@/testing/testContext';
-import { createChatSocket } from '@/config/chatSocketClient';
+import { createChatSocket } from '@/services/chatSocketClient';
 import { CODE_MODE, PASSWORD_MODE, useLoginPage } from './login';
 import * as accountApi from '@/api/account';
 

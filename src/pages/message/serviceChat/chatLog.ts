@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue';
-import type { ChatMessage } from '@/config/chatSocket';
+import type { ChatMessage } from '@/services/chatSocket';
 import type { ChatAck, ContentSegment } from '@/api/types/message';
 import { parseSegments } from '@/utils/chatText';
 

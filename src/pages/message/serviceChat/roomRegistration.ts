@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatSocket } from '@/config/chatSocket';
+import type { ChatMessage, ChatSocket } from '@/services/chatSocket';
 
 interface Registration {
   roomId: string;

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { AppContext } from '@/appContext';
 import { spreadOrders, type SaleOrderRow } from '@/api/spread';
-import { LEVEL_NAMES, useLevelList } from '@/components/spread/useLevelList';
+import { LEVEL_NAMES, useLevelList } from '@/composables/useLevelList';
 
 const PAGE_SIZE = 15;
 

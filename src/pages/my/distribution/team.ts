@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { spreadTeam, type SpreadLevel, type TeamMemberRow, type TeamPage } from '@/api/spread';
 import type { Query } from '@/platform/types';
-import { LEVEL_NAMES, useLevelList } from '@/components/spread/useLevelList';
+import { LEVEL_NAMES, useLevelList } from '@/composables/useLevelList';
 
 const PAGE_SIZE = 15;
 const QUERY_COUNTS: ReadonlyArray<[SpreadLevel, string]> = [

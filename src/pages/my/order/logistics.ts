@@ -4,7 +4,7 @@ import { logisticsInfo, type LogisticsInfo } from '@/api/order';
 import type { Query } from '@/platform/types';
 import { isRequestFailure } from '@/services/requestFailure';
 import { recommendHold } from '@/components/goods/recommendHold';
-import { useOrderActions } from '@/components/order/useOrderActions';
+import { useOrderActions } from '@/composables/useOrderActions';
 
 function failureText(error: unknown): string {
   return isRequestFailure(error) ? error.info : '';

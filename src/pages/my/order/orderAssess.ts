@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { AppContext } from '@/appContext';
 import { commentOrder, orderInfo, type OrderCommentLine } from '@/api/order';
 import type { Query } from '@/platform/types';
-import { usePictureUploads } from '@/components/order/usePictureUploads';
+import { usePictureUploads } from '@/composables/usePictureUploads';
 import { AFTER_TOAST_MS, useScreenTimers } from '@/composables/useScreenTimers';
 import { REVIEW_TEXT_MAX } from '@shared/review';
 import { clipText } from '@shared/textLength';

@@ -11,7 +11,7 @@ import {
   ORDER_LIST_BUTTONS, ORDER_TABS, ORDER_TYPE, REFUND_TYPE, orderButtons, type OrderButton,
 } from '@/components/order/orderActions';
 import { ensureServerPhone } from '@/components/order/serverPhone';
-import { useOrderActions } from '@/components/order/useOrderActions';
+import { useOrderActions } from '@/composables/useOrderActions';
 
 const PAGE_SIZE = 15;
 

@@ -3,7 +3,7 @@ import type { AppContext } from '@/appContext';
 import { refundReasons, requestRefund, type AfterSaleBody, type RefundReason } from '@/api/order';
 import type { Query } from '@/platform/types';
 import { REFUND_TYPE } from '@/components/order/orderActions';
-import { usePictureUploads, type PictureHolder } from '@/components/order/usePictureUploads';
+import { usePictureUploads, type PictureHolder } from '@/composables/usePictureUploads';
 import { clipText } from '@shared/textLength';
 
 export const REFUND_DESC_MAX_LENGTH = 500;

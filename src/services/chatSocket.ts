@@ -2,7 +2,7 @@ import type { ChatAck } from '@/api/types/message';
 
 /**
  * The app's one live chat connection. The client (chatSocketClient.ts) is fetched after the first
- * screen behind a small front (deferredParts.ts); tests without a socket get offlineChatSocket.ts.
+ * screen behind a small front (deferredParts.ts); tests without a socket get src/testing/offlineChatSocket.ts.
  */
 export interface ChatMessage {
   messageType: string;

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/appContext';
 import { operateOrder } from '@/api/order';
-import { PAY_TITLE, type ConfirmedAction } from './orderActions';
+import { PAY_TITLE, type ConfirmedAction } from '@/components/order/orderActions';
 
 /** The order an action is for; `goodsId` and `goodsSpecId` narrow it to one goods line. */
 export interface ActionTarget {

@@ -1,4 +1,4 @@
-import type { ChatSocket } from './chatSocket';
+import type { ChatSocket } from '@/services/chatSocket';
 
 /** A chat socket that connects nowhere: what a context built without a chat client gets. */
 export function createOfflineChatSocket(): ChatSocket {

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/types';
 import type { UserInfo } from '@/state/sessionRecord';
-import type { LoginGate } from './loginGate';
+import type { LoginGate } from '@/services/loginGate';
 import { routeTo } from '@/config/routeTo';
 
 export interface BasicLoginGateDeps {
