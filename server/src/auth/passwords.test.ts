@@ -1,10 +1,11 @@
-import { createHash, scrypt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts';
+import { stretch as stretchApart } from './stretchProcess.ts';
 
-vi.mock('node:crypto', async (original) => {
-  const crypto = await original<typeof import('node:crypto')>();
-  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+vi.mock('./stretchProcess.ts', async (original) => {
+  const module = await original<typeof import('./stretchProcess.ts')>();
+  return { ...module, stretch: vi.fn(module.stretch) };
 });
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
@@ -37,12 +38,12 @@ describe('password hashes', () => {
     ['an unknown phone', undefined],
     ['a malformed stored value', 'plain'],
   ])('stretches %s as long as a real one, so the answer time names no account', async (_name, stored) => {
-    const stretch = vi.mocked(scrypt);
+    const stretch = vi.mocked(stretchApart);
     stretch.mockClear();
     await verifyPassword(md5('x'), stored);
     await verifyPassword(md5('x'), hashPasswordSync(md5('y')));
     expect(stretch).toHaveBeenCalledTimes(2);
-    const [first, second] = stretch.mock.calls.map((c) => c[3]);
+    const [first, second] = stretch.mock.calls.map(([{ n, r, p, keyLength, maxmem }]) => ({ n, r, p, keyLength, maxmem }));
     expect(first).toEqual(second);
   });
 

@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Refusal } from '../http/envelope.ts';
+import { HashQueue } from './hashQueue.ts';
+import { stretch } from './stretchProcess.ts';
 
 // Passwords reach us as the MD5 hex the client computes; that digest is what we stretch.
 const KEY_LENGTH = 32;
@@ -19,20 +22,30 @@ function options(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: MAX_MEM };
 }
 
-/** The stretch runs on libuv's thread pool: tens of milliseconds the event loop must not wait for. */
-function derive(md5hex: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(md5hex.toLowerCase(), salt, KEY_LENGTH, options(n, r, p), (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/*
+ * Two stretches at a time in the stretch process (`stretchProcess.ts`); thirty-two more may wait
+ * (a few hundred milliseconds) before a caller is told to try again.
+ */
+const STRETCHES_AT_ONCE = 2;
+const STRETCHES_WAITING = 32;
+const stretches = new HashQueue(STRETCHES_AT_ONCE, STRETCHES_WAITING);
+
+/** Whoever a stretch is for (a client address), so that the queue can serve callers fairly. */
+export type Caller = string;
+const ANYONE: Caller = '';
+
+/** Tens of milliseconds of work the event loop must not wait for: it runs in the stretch process. */
+function derive(md5hex: string, salt: Buffer, n: number, r: number, p: number, caller: Caller): Promise<Buffer> {
+  return stretches.run(caller, () => stretch({ password: md5hex.toLowerCase(), salt, keyLength: KEY_LENGTH, n, r, p, maxmem: MAX_MEM }));
 }
 
 const format = (salt: Buffer, hash: Buffer) =>
   ['scrypt', COST, BLOCK_SIZE, PARALLEL, salt.toString('base64'), hash.toString('base64')].join('$');
 
-/** "scrypt$N$r$p$<salt b64>$<hash b64>" */
-export async function hashPassword(md5hex: string): Promise<string> {
+/** "scrypt$N$r$p$<salt b64>$<hash b64>"; refuses (429) while too many stretches wait. */
+export async function hashPassword(md5hex: string, caller: Caller = ANYONE): Promise<string> {
   const salt = randomBytes(16);
-  return format(salt, await derive(md5hex, salt, COST, BLOCK_SIZE, PARALLEL));
+  return format(salt, await derive(md5hex, salt, COST, BLOCK_SIZE, PARALLEL, caller));
 }
 
 /** For the seed, which writes the mall before the service answers anyone. */
@@ -56,14 +69,18 @@ function parse(stored: string | null | undefined): Params | undefined {
 // phone as for a registered one and tells nobody which phones have accounts.
 const DUMMY: Params = { salt: randomBytes(16), n: COST, r: BLOCK_SIZE, p: PARALLEL, expected: Buffer.alloc(KEY_LENGTH) };
 
-/** False for a wrong digest, a missing or malformed stored value; always pays one full stretch. */
-export async function verifyPassword(md5hex: string, stored: string | null | undefined): Promise<boolean> {
+/**
+ * False for a wrong digest, a missing or malformed stored value; always pays one full stretch.
+ * Refuses (429) while too many stretches wait.
+ */
+export async function verifyPassword(md5hex: string, stored: string | null | undefined, caller: Caller = ANYONE): Promise<boolean> {
   const params = parse(stored);
   const { salt, n, r, p, expected } = params ?? DUMMY;
   try {
-    const actual = await derive(md5hex, salt, n, r, p);
+    const actual = await derive(md5hex, salt, n, r, p, caller);
     return params !== undefined && timingSafeEqual(actual, expected);
-  } catch {
+  } catch (err) {
+    if (err instanceof Refusal) throw err;
     // parameters no stretch accepts (N not a power of two, …): no password matches them
     return false;
   }

@@ -97,8 +97,8 @@ describe('chat socket', () => {
   it('closes the socket once its session has ended', async () => {
     const token = await loginAs(app);
     const user = await connect(token);
-    app.db.prepare('DELETE FROM sessions').run();
     const closed = new Promise<number>((done) => user.ws.on('close', (c) => done(c)));
+    await app.inject({ url: '/cityUser/api/mime/v1/sign_out', headers: { authorization: `Bearer ${token}` } });
     user.send({ messageType: 'jump', toShopId: 0, contentType: 'txt', content: '心跳' });
     expect(await closed).toBe(CLOSE_UNAUTHORIZED);
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { findSessionUser } from '../auth/sessions.ts';
+import { findSession, onSessionEnd, type LiveSession } from '../auth/sessions.ts';
 import type { UserRow } from '../db/rows.ts';
 import { ok } from '../http/envelope.ts';
 import { fileUrl, isOwnFileAddress } from '../http/fileUrls.ts';
@@ -25,8 +25,13 @@ import { SendRate } from './sendRate.ts';
 export const CHAT_PATH = `${CHAT_SOCKET_PATH}:token`;
 /** Close code for a socket opened without a live session. */
 export const CLOSE_UNAUTHORIZED = 4401;
-/** Close code for a socket beyond the number one user may hold open. */
+/** Close code for a socket beyond the number one user may hold open, or of a user sending past the frame budget. */
 export const CLOSE_TOO_MANY_SOCKETS = 4429;
+export const CLOSE_TOO_MANY_FRAMES = 4429;
+/** A frame longer than this is no message of ours (a message's text is at most 4,000 characters). */
+const MAX_FRAME_BYTES = 64 * 1024;
+/** How often an open socket looks its session up again (a disabled account, a session ended elsewhere). */
+const SESSION_RECHECK_MS = 60_000;
 
 /** Answered on the socket when a frame is refused; the client ignores kinds other than "service" and "jump". */
 export interface RefusalFrame {
@@ -42,6 +47,7 @@ export const SENDING_TOO_FAST = '消息发送太频繁，请稍后再试';
 export const CANNOT_CARRY = '消息无法发送';
 export const BAD_MESSAGE_ID = '消息编号格式不正确';
 export const NOT_STORED = '消息发送失败,请重新发送';
+export const FRAMES_TOO_FAST = '消息发送太频繁，连接已断开';
 
 /** Open sockets by user id; a user may be connected from several pages or devices. */
 export type ChatConnections = Map<number, Set<WebSocket>>;
@@ -168,13 +174,25 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
     deliver(sender.id, wireRecord(stored.id, record, clientMsgId, true, address), socket);
   }
 
+  /** The open sockets of each session, by its token's hash: closed when the session ends. */
+  const bySession = new Map<string, Set<WebSocket>>();
+  const stopListening = onSessionEnd(db, (end) => {
+    const sockets = 'tokenHash' in end ? bySession.get(end.tokenHash) : connections.get(end.userId);
+    for (const s of [...(sockets ?? [])]) s.close(CLOSE_UNAUTHORIZED, 'session ended');
+  });
+  const frameRate = new SendRate(app.limits.chatFramesPerSecond);
+  const heartbeatRate = new SendRate(app.limits.chatHeartbeatsPerMinute, 60_000);
+
   app.get<{ Params: { token: string } }>(CHAT_PATH, { websocket: true }, (socket, req) => {
     const token = req.params.token;
-    const user = findSessionUser(db, token);
-    if (!user) {
+    // looked up once: the socket is closed when the session ends (sign-out, password change)
+    let session: LiveSession | undefined = findSession(db, token);
+    if (!session) {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       return;
     }
+    const user = session.user;
+    let checkedAt = Date.now();
     let mine = connections.get(user.id);
     if (!mine) connections.set(user.id, (mine = new Set()));
     if (mine.size >= app.limits.chatSocketsPerUser) {
@@ -183,27 +201,50 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
       return;
     }
     mine.add(socket);
+    const tokenHash = session.tokenHash;
+    let ofSession = bySession.get(tokenHash);
+    if (!ofSession) bySession.set(tokenHash, (ofSession = new Set()));
+    ofSession.add(socket);
     req.log.info({ user: user.uid }, 'chat socket opened');
 
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const msg = parseFrame(data.toString());
-      if (!msg) return;
-      if (msg.messageType === 'service' && !sendRate.allow(user.id)) {
-        if (sendRate.firstRefusal(user.id)) socket.send(refusal(SENDING_TOO_FAST, 429, clientMsgIdOf(msg)));
-        return;
+    const tooFast = () => {
+      if (socket.readyState === socket.OPEN) socket.send(refusal(FRAMES_TOO_FAST));
+      socket.close(CLOSE_TOO_MANY_FRAMES, 'too many frames');
+    };
+
+    /** The session, still live: looked up again only now and then, its lapse checked on every frame. */
+    function liveSession(now: number): LiveSession | undefined {
+      if (session && now - checkedAt >= SESSION_RECHECK_MS) {
+        session = findSession(db, token, now);
+        checkedAt = now;
       }
-      // the session may have ended (sign-out, expiry) since the socket opened
-      const current = findSessionUser(db, token);
+      return session && session.expiresAt > now ? session : undefined;
+    }
+
+    socket.on('message', (data, isBinary) => {
+      if (socket.readyState !== socket.OPEN) return;
+      const now = Date.now();
+      // every frame counts, whatever it holds, before any work is done for it
+      if (!frameRate.allow(user.id, now)) return tooFast();
+      const current = liveSession(now)?.user;
       if (!current) {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
         return;
       }
+      const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength;
+      if (isBinary || bytes > MAX_FRAME_BYTES) return;
+      const msg = parseFrame(data.toString());
+      if (!msg) return;
       if (msg.messageType === 'jump') {
+        if (!heartbeatRate.allow(user.id, now)) return tooFast();
         socket.send(JSON.stringify(HEARTBEAT_REPLY));
         return;
       }
       if (msg.messageType !== 'service') return;
+      if (!sendRate.allow(user.id, now)) {
+        if (sendRate.firstRefusal(user.id)) socket.send(refusal(SENDING_TOO_FAST, 429, clientMsgIdOf(msg)));
+        return;
+      }
       const clientMsgId = clientMsgIdOf(msg);
       if (clientMsgId === null) {
         socket.send(refusal(BAD_MESSAGE_ID, 400));
@@ -222,9 +263,13 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
 
     socket.on('close', () => {
       mine.delete(socket);
+      ofSession.delete(socket);
+      if (ofSession.size === 0 && bySession.get(tokenHash) === ofSession) bySession.delete(tokenHash);
       if (mine.size === 0 && connections.get(user.id) === mine) {
         connections.delete(user.id);
         sendRate.forget(user.id);
+        frameRate.forget(user.id);
+        heartbeatRate.forget(user.id);
       }
     });
   });
@@ -248,8 +293,10 @@ export async function chatPlugin(app: FastifyInstance): Promise<void> {
   }
 
   app.addHook('onClose', async () => {
+    stopListening();
     for (const set of connections.values()) for (const s of set) s.terminate();
     connections.clear();
+    bySession.clear();
   });
 }
 

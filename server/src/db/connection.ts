@@ -18,6 +18,8 @@ export function openDatabase(file: string): Db {
   // 64 MB of pages: a keyword that matches a tenth of a large catalogue reads its goods rows twice
   // (count and sort), which a smaller cache sends back to the file each time
   db.pragma('cache_size = -65536');
+  // temporary tables (the answer cache's bookkeeping) in memory: reads need no disk, not even a full one
+  db.pragma('temp_store = MEMORY');
   reuseStatements(db);
   return db;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refuse } from './envelope.ts';
 import { waitText } from './limits.ts';
+import { PhoneSlowdown } from './phoneSlowdown.ts';
 import { args } from './validators.ts';
 
 /*
@@ -62,21 +63,26 @@ const signInPhone = (req: FastifyRequest) => String(args(req).phone).trim();
 
 /**
  * Failed password sign-ins of one sign-in path (the app's, the staff page's), counted per client
- * address and per phone (one phone tried from many addresses), with the limits of `app.limits`.
+ * address and per phone from one address, with the limits of `app.limits`; one phone tried from
+ * many addresses is slowed down (`PhoneSlowdown`), not locked, so nobody can lock its owner out.
  */
 export function signInFailures(app: FastifyInstance): AttemptCounter {
-  const { loginFailuresPerAddress, loginFailuresPerPhone, loginWindowMs } = app.limits;
+  const { loginFailuresPerAddress, loginFailuresPerPhone, loginWindowMs, loginSlowdownAfter, loginSlowdownMs } = app.limits;
   const info = (wait: string) => `登录失败次数过多，请${wait}后再试`;
   const counters = [
     attemptCounter(app, { max: loginFailuresPerAddress, windowMs: loginWindowMs, info }),
-    attemptCounter(app, { max: loginFailuresPerPhone, windowMs: loginWindowMs, info, key: (req) => `phone:${signInPhone(req)}` }),
+    attemptCounter(app, { max: loginFailuresPerPhone, windowMs: loginWindowMs, info, key: (req) => `phone:${signInPhone(req)}@${req.ip}` }),
   ];
+  const slowdown = new PhoneSlowdown(loginSlowdownAfter, loginSlowdownMs, loginWindowMs);
   return {
     async take(req) {
       for (const c of counters) await c.take(req);
+      const wait = slowdown.take(signInPhone(req));
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     },
     async giveBack(req) {
       for (const c of counters) await c.giveBack(req);
+      slowdown.giveBack(signInPhone(req));
     },
   };
 }

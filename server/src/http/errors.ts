@@ -4,6 +4,10 @@ import { API_PREFIX, FILES_PREFIX } from './paths.ts';
 import { API_CONTENT_SECURITY_POLICY } from './securityHeaders.ts';
 
 export const SERVER_ERROR = '服务器开小差了，请稍后再试';
+export const STORAGE_FULL = '服务器存储空间已满，请稍后再试';
+
+/** A write the disk or the database had no room for: the operator's problem, not a fault of the request. */
+const STORAGE_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 const STATUS_TEXTS: Record<number, string> = {
   400: '请求格式不正确',
@@ -34,6 +38,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(400).send({ code: 400, info: validationInfo(error) });
+    }
+    if (STORAGE_FULL_CODES.has(String(error.code))) {
+      req.log.error({ err: { message: error.message, code: error.code } }, 'storage full');
+      return reply.status(503).send({ code: 503, info: STORAGE_FULL });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -43,28 +43,41 @@ export function optionalIntArg(value: unknown, label: string, opts: IntOptions =
   return isBlank(value) ? undefined : intArg(value, label, opts);
 }
 
-/** A list of integer ids, given as an array or a comma-separated text; `max` caps its length. */
+/** Items a list argument holds at most where its path names no smaller figure. */
+export const LIST_MAX = 100;
+
+const tooLong = (max: number, label: string) => refuse(`一次最多${max}个${label}`);
+
+/** A list of integer ids, given as an array or a comma-separated text; `max` caps its length (`LIST_MAX` unless told). */
 export function intListArg(value: unknown, label: string, opts: { max?: number } = {}): number[] {
-  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : isBlank(value) ? [] : [value];
+  const max = opts.max ?? LIST_MAX;
+  // a text is not split beyond what the list may hold
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',', max + 1) : isBlank(value) ? [] : [value];
   // checked before any item is read: a request naming a hundred thousand ids is refused at once
-  if (opts.max !== undefined && items.length > opts.max) throw refuse(`一次最多${opts.max}个${label}`);
+  if (items.length > max) throw tooLong(max, label);
   const list = items.filter((v) => !isBlank(v)).map((v) => intArg(v, label));
   if (list.length === 0) throw refuse(`缺少${label}`);
   return list;
 }
 
-/** A list sent as an array, or as the JSON text of one (form bodies); anything else is an empty list. */
-export function listArg(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value === 'string' && value.trim().startsWith('[')) {
+/**
+ * A list sent as an array, or as the JSON text of one (form bodies); anything else is an empty
+ * list. Longer than `max` (`LIST_MAX` unless told) it is refused with `tooMany`.
+ */
+export function listArg(value: unknown, opts: { max?: number; tooMany?: string } = {}): unknown[] {
+  const max = opts.max ?? LIST_MAX;
+  let list: unknown[] = [];
+  if (Array.isArray(value)) list = value;
+  else if (typeof value === 'string' && value.trim().startsWith('[')) {
     try {
       const parsed: unknown = JSON.parse(value);
-      if (Array.isArray(parsed)) return parsed;
+      if (Array.isArray(parsed)) list = parsed;
     } catch {
       // not a list
     }
   }
-  return [];
+  if (list.length > max) throw refuse(opts.tooMany ?? `一次最多${max}项`);
+  return list;
 }
 
 export interface TextOptions {

@@ -3,7 +3,7 @@ import type { UserRow } from '../db/rows.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
 import { textArg } from '../http/validators.ts';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword, verifyPassword, type Caller } from '../auth/passwords.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 
 export const WRONG_OLD_PASSWORD = '原密码错误';
@@ -23,11 +23,11 @@ export function md5HexArg(value: unknown, label: string): string {
  * user, the caller's included: whoever holds an old token must sign in with the new password.
  * A wrong old password changes nothing.
  */
-export async function changePassword(db: Db, user: UserRow, oldMd5: string, newMd5: string): Promise<void> {
+export async function changePassword(db: Db, user: UserRow, oldMd5: string, newMd5: string, caller?: Caller): Promise<void> {
   if (!user.password_hash) throw refuse(NO_PASSWORD);
-  if (!(await verifyPassword(oldMd5, user.password_hash))) throw refuse(WRONG_OLD_PASSWORD);
+  if (!(await verifyPassword(oldMd5, user.password_hash, caller))) throw refuse(WRONG_OLD_PASSWORD);
   if (oldMd5 === newMd5) throw refuse(SAME_PASSWORD);
-  const newHash = await hashPassword(newMd5);
+  const newHash = await hashPassword(newMd5, caller);
   writeTransaction(db, () => {
     // the hashing let other requests run: the old password must still be the one checked
     const current = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string | null };

@@ -8,6 +8,8 @@ import type { OrderState } from '../../../shared/orderStates.ts';
 import { ownPictures } from './ownPictures.ts';
 import { REASON_TYPES, reasonName } from './refundReasons.ts';
 import { checkMove, moveState } from './stateMachine.ts';
+import { AFTER_SALE_OVER, lineAfterSaleOpen } from './afterSaleWindow.ts';
+import { orderPolicy } from './orderPolicy.ts';
 
 /** A SKU of the order, named as the client names it. */
 export interface LineRef {
@@ -40,6 +42,9 @@ export function requestAfterSale(db: Db, filesDir: string, userId: number, input
     checkMove(move, order);
     let lineId: number | null = null;
     if (input.line) {
+      // an order refunded whole before shipment was never received: it has no lines to ask about
+      if (order.received_at === null) throw refuse('订单当前状态不能申请售后');
+      if (!lineAfterSaleOpen(order, orderPolicy(db), now)) throw refuse(AFTER_SALE_OVER);
       const line = orderLineOf(db, order.id, input.line.goodsId, input.line.specId);
       if (!line) throw refuse(LINE_NOT_IN_ORDER);
       if (lineAfterSale(afterSalesOf(db, order.id), line.id)?.state === 'accepted') throw refuse('该商品已退款');

@@ -3,6 +3,7 @@ import { refuse } from '../http/envelope.ts';
 import { judgeCoupon } from '../promotions/couponRules.ts';
 import { couponGoodsIds, couponTerms, heldCoupon, type HeldCouponRow } from '../promotions/couponTerms.ts';
 import { readBasket, type Basket, type LineRequest, type PurchaseKind } from './basket.ts';
+import { checkLineQuantities } from './holdLimits.ts';
 import { buyableCut, type CutRow } from './cutPurchase.ts';
 import { checkJoinable, GROUP_ONE_GOODS } from './groupSeats.ts';
 import type { OrderPolicy } from './orderPolicy.ts';
@@ -81,6 +82,7 @@ export function estimateOrder(db: Db, buyer: Buyer, req: PurchaseRequest, policy
     lines = [{ goodsId: cut.goods_id, specId: cut.spec_id, quantity: 1 }];
   }
   const basket = readBasket(db, lines, { kind: req.kind, shopId: req.shopId, now, fixedUnitCents: cut?.current_price_cents });
+  checkLineQuantities(db, basket.lines, policy);
   if (req.kind === 'pt') {
     if (new Set(basket.lines.map((l) => l.goodsId)).size !== 1) throw refuse(GROUP_ONE_GOODS);
     if (req.groupId) checkJoinable(db, buyer.id, basket.lines[0].goodsId, req.groupId, now);

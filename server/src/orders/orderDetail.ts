@@ -4,12 +4,16 @@ import { afterSalesOf, type AfterSaleRow } from './afterSaleReads.ts';
 import { LISTED_ORDER_SELECT, type ListedOrder } from './orderList.ts';
 import { ORDER_NOT_FOUND, orderLines } from './orderReads.ts';
 import type { OrderLineRow } from './orderRows.ts';
+import { afterSaleUntil } from './afterSaleWindow.ts';
+import { orderPolicy } from './orderPolicy.ts';
 
 export interface OrderDetailData {
   order: ListedOrder;
   lines: OrderLineRow[];
   afterSales: AfterSaleRow[];
   referrer: { phone: string | null; nick_name: string } | undefined;
+  /** until when its lines may be taken to after-sale; undefined before receipt */
+  afterSaleUntil: number | undefined;
 }
 
 /** The caller's order with all the detail shows; another user's order, or a deleted one, is not found. */
@@ -24,5 +28,5 @@ export function orderDetail(db: Db, userId: number, orderNo: string): OrderDetai
     order.recommend_user_id === null
       ? undefined
       : (db.prepare('SELECT phone, nick_name FROM users WHERE id = ?').get(order.recommend_user_id) as OrderDetailData['referrer']);
-  return { order, lines: orderLines(db, order.id), afterSales: afterSalesOf(db, order.id), referrer };
+  return { order, lines: orderLines(db, order.id), afterSales: afterSalesOf(db, order.id), referrer, afterSaleUntil: afterSaleUntil(order, orderPolicy(db)) };
 }

@@ -55,7 +55,7 @@ function distributionInfo(o: ListedOrder): OrderDistributionInfo {
 export function orderDetailRecord(req: FastifyRequest, d: OrderDetailData): OrderDetail {
   const o = d.order;
   const open = d.afterSales.find((r) => r.state === 'pending');
-  const mayRequest = canMove('requestLineAfterSale', o);
+  const mayRequest = canMove('requestLineAfterSale', o) && d.afterSaleUntil !== undefined && Date.now() < d.afterSaleUntil;
   const goodsList: OrderDetailLine[] = d.lines.map((l) => {
     const request = lineAfterSale(d.afterSales, l.id);
     return {

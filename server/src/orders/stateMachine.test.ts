@@ -25,7 +25,7 @@ const ALLOWED: [number, OrderMove[]][] = [
   [1401, ['delete', 'review', 'requestLineAfterSale']],
   [1402, ['delete', 'requestLineAfterSale']],
   [1501, ['withdrawAfterSale', 'acceptAfterSale', 'refuseAfterSale']],
-  [1502, ['delete']],
+  [1502, ['delete', 'requestLineAfterSale']],
   // a refused refund of an order not yet shipped: the shop may still ship it
   [1503, ['ship']],
 ];

@@ -80,7 +80,8 @@ export const MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     },
   },
   requestLineAfterSale: {
-    from: [S.waitEvaluate, S.received],
+    // 1502: another line's refund was accepted; the remaining ones stay open while the window lasts
+    from: [S.waitEvaluate, S.received, S.afterSaleClosed],
     to: S.afterSaleOpen,
     refusal: '订单当前状态不能申请售后',
     refusalIn: { [S.afterSaleOpen]: '售后申请已提交，请勿重复提交' },

@@ -12,6 +12,7 @@ import { newOrderNo } from './orderNo.ts';
 import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import { spendPoints } from './pointsLedger.ts';
 import { takeStock } from './stock.ts';
+import { checkUnpaidHold } from './holdLimits.ts';
 
 /** What a submit carries beyond the purchase itself; formats already checked by the route. */
 export interface SubmitDetails {
@@ -91,6 +92,7 @@ export function submitOrder(db: Db, userId: number, req: PurchaseRequest, detail
     }
     const receiver = receiverOf(db, userId, details, req.delivery);
     checkExtras(basket, details);
+    checkUnpaidHold(db, userId, pricing.payCents, policy, now);
 
     const orderNo = newOrderNo(db, now);
     const deadline = now + policy.payMinutes * 60_000;

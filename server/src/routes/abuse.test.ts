@@ -8,6 +8,8 @@ import { bearer, createTestApp, DEMO_PASSWORD, DEMO_PHONE, DEMO_UID, loginAs, SE
 import { LOCAL_ONLY } from '../http/localOnly.ts';
 import { collectionsFull } from '../collect/collections.ts';
 import { COUPON_CLAIMED_BEFORE } from '../promotions/coupons.ts';
+import { staffPhone } from '../seed/demo.ts';
+import { SMS_TYPES } from '../account/smsCodes.ts';
 
 /*
  * What an outsider tries: floods, development stand-ins from another machine, oversized writes,
@@ -20,6 +22,8 @@ const WRONG = md5('not-the-password');
 const LIMITS = {
   loginFailuresPerAddress: 3,
   loginFailuresPerPhone: 5,
+  loginSlowdownAfter: 5,
+  loginSlowdownMs: 40,
   smsPerAddress: 3,
   registrationsPerAddress: 2,
   collectIdsPerRequest: 5,
@@ -65,11 +69,25 @@ describe('a flood of wrong passwords', () => {
     expect((await login('198.51.100.3', DEMO_PHONE, md5(DEMO_PASSWORD))).body.code).toBe(0);
   });
 
-  it('on one phone from many addresses is refused per phone', async () => {
-    const phone = '13700001000';
-    for (let i = 0; i < LIMITS.loginFailuresPerPhone; i++) expect((await login(`198.51.101.${i}`, phone, WRONG)).status).toBe(400);
-    expect((await login('198.51.101.99', phone, WRONG)).status).toBe(429);
-    expect((await login('198.51.101.99', DEMO_PHONE, md5(DEMO_PASSWORD))).body.code).toBe(0);
+  // a dozen stretches and the waits: more than the default time on a loaded machine
+  it('on one phone from many addresses slows its attempts down and never locks its owner out', { timeout: 30_000 }, async () => {
+    const phone = staffPhone(2);
+    const timed = async (from: string, digest: string) => {
+      const start = performance.now();
+      const res = await login(from, phone, digest);
+      return { ...res, ms: performance.now() - start };
+    };
+    for (let i = 0; i < LIMITS.loginSlowdownAfter; i++) expect((await login(`198.51.101.${i}`, phone, WRONG)).status).toBe(400);
+    // each further failure waits longer: 1, 2, 4 times the first wait
+    const slowed = [await timed('198.51.101.50', WRONG), await timed('198.51.101.51', WRONG), await timed('198.51.101.52', WRONG)];
+    expect(slowed.map((r) => r.body.info)).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误']);
+    slowed.forEach((r, i) => expect(r.ms).toBeGreaterThanOrEqual(LIMITS.loginSlowdownMs * 2 ** i - 5));
+    const owner = await timed('198.51.101.99', md5(DEMO_PASSWORD));
+    expect(owner.body.code).toBe(0);
+    // and a sign-in by text-message code does not wait at all
+    expect((await call('127.0.0.1', 'POST', 'api/open/v1/send_sms', { phone, type: SMS_TYPES.login })).body.code).toBe(0);
+    const { code } = (await call('127.0.0.1', 'GET', 'api/dev/v1/last_sms', { phone })).body.data;
+    expect((await call('198.51.101.98', 'POST', 'api/open/v1/login', { phone, code })).body.code).toBe(0);
   });
 });
 

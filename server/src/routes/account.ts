@@ -88,7 +88,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     await loginFailures.take(req);
     const user = usable(userByPhone(db, phone));
     // an unknown phone is stretched as long as a known one: the answer time names no account
-    const matches = await verifyPassword(password, user?.password_hash);
+    const matches = await verifyPassword(password, user?.password_hash, req.ip);
     if (!user || !matches) throw refuse(WRONG_LOGIN);
     await loginFailures.giveBack(req);
     return signIn(req, user);
@@ -111,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (userByPhone(db, phone)) throw refuse(PHONE_TAKEN);
     const recommendUserId = recommenderId(req, a.recommendCode);
     const codeId = checkCode(db, phone, SMS_TYPES.register, a.code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, req.ip);
     const user = registerUser(db, { phone, passwordHash, recommendUserId, codeId });
     return ok({ uid: user.uid });
   });
@@ -123,7 +123,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const user = userByPhone(db, phone);
     if (!user) throw refuse('该手机号未注册');
     const codeId = checkCode(db, phone, SMS_TYPES.resetPassword, a.code);
-    resetPassword(db, user.id, await hashPassword(password), codeId);
+    resetPassword(db, user.id, await hashPassword(password, req.ip), codeId);
     return ok({});
   });
 

@@ -39,7 +39,7 @@ const requestsOf = (orderNo: string) =>
   }[];
 const received = (orderNo: string) => {
   shipOrder(app.db, { orderNo, company: '中通快递', number: 'ZT2001', steps: [] });
-  app.db.prepare('UPDATE orders SET state = 1401, received_at = 1 WHERE order_no = ?').run(orderNo);
+  app.db.prepare('UPDATE orders SET state = 1401, received_at = ? WHERE order_no = ?').run(Date.now(), orderNo);
 };
 
 describe('refund reasons', () => {

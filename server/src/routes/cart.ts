@@ -5,7 +5,7 @@ import { paged, pageArgs } from '../http/paging.ts';
 import { args, intArg, optionalIntArg } from '../http/validators.ts';
 import { addToCart, deleteCartLines, MAX_LINE_QUANTITY, setLineQuantity } from '../cart/cartLines.ts';
 import { cartLinesTotal, cartPage } from '../cart/cartList.ts';
-import { lineRefs, recordList } from '../cart/lineRefs.ts';
+import { lineRefs, MAX_LINES_PER_REQUEST, recordList } from '../cart/lineRefs.ts';
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   // Adds a SKU to the caller's cart; the same SKU again raises its line.
@@ -52,6 +52,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       lines: lineRefs(g.goods),
     }));
     if (groups.every((g) => g.lines.length === 0)) throw refuse('请选择要删除的商品');
+    if (groups.reduce((n, g) => n + g.lines.length, 0) > MAX_LINES_PER_REQUEST) throw refuse('商品过多');
     return ok(deleteCartLines(app.db, user.id, groups));
   });
 }

@@ -38,7 +38,7 @@ export async function mineRoutes(app: FastifyInstance): Promise<void> {
     const oldPassword = md5HexArg(a.oldPassword, '原密码');
     const newPassword = md5HexArg(a.newPassword, '新密码');
     await passwordFailures.take(req);
-    await changePassword(db, user, oldPassword, newPassword);
+    await changePassword(db, user, oldPassword, newPassword, req.ip);
     await passwordFailures.giveBack(req);
     return ok({});
   });

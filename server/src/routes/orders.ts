@@ -21,9 +21,8 @@ const PATHS: readonly { kind: PurchaseKind; budget: string; submit: string }[] =
 ];
 
 function lineArgs(value: unknown, required: boolean): LineRequest[] {
-  const items = listArg(value);
+  const items = listArg(value, { max: MAX_LINES, tooMany: `一次最多购买${MAX_LINES}种商品` });
   if (items.length === 0 && required) throw refuse('请选择商品');
-  if (items.length > MAX_LINES) throw refuse(`一次最多购买${MAX_LINES}种商品`);
   return items.map((item) => {
     if (!item || typeof item !== 'object') throw refuse('商品信息格式不正确');
     const line = item as Record<string, unknown>;

@@ -13,9 +13,8 @@ import { pointsGoodsDetail, pointsGoodsDetailRecord } from '../points/pointsGood
 function exchangeArgs(a: Record<string, unknown>): PointsExchange {
   const addressId = optionalIntArg(a.addressId, '收货地址', { min: 1 });
   if (addressId === undefined) throw refuse('请选择收货地址');
-  const lines = listArg(a.goods);
+  const lines = listArg(a.goods, { max: 1, tooMany: '一次只能兑换一种商品' });
   if (lines.length === 0) throw refuse('请选择商品');
-  if (lines.length > 1) throw refuse('一次只能兑换一种商品');
   const line = lines[0];
   if (!line || typeof line !== 'object') throw refuse('商品信息格式不正确');
   const l = line as Record<string, unknown>;

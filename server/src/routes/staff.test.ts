@@ -66,13 +66,14 @@ describe('staff sign-in failures', () => {
     expect(await login('198.51.100.8', staffPhone(3), DEMO_PASSWORD)).toBe(200);
   });
 
-  it('are counted per phone, from any address', async () => {
+  it('are counted per phone from one address; from others the phone’s owner still signs in', async () => {
     const phone = staffPhone(1);
     expect(await login('198.51.100.10', phone, 'wrong-password')).toBe(400);
-    expect(await login('198.51.100.11', phone, 'wrong-password')).toBe(400);
-    const refused = await app.inject({ method: 'POST', url: '/cityUser/api/staff/v1/login', payload: { phone, password: DEMO_PASSWORD }, remoteAddress: '198.51.100.12' });
+    expect(await login('198.51.100.10', phone, 'wrong-password')).toBe(400);
+    const refused = await app.inject({ method: 'POST', url: '/cityUser/api/staff/v1/login', payload: { phone, password: DEMO_PASSWORD }, remoteAddress: '198.51.100.10' });
     expect([refused.statusCode, refused.json()]).toEqual([429, { code: 429, info: '登录失败次数过多，请15分钟后再试' }]);
-    expect(await login('198.51.100.12', staffPhone(2), DEMO_PASSWORD)).toBe(200);
+    expect(await login('198.51.100.11', phone, 'wrong-password')).toBe(400);
+    expect(await login('198.51.100.12', phone, DEMO_PASSWORD)).toBe(200);
   });
 });
 

@@ -29,7 +29,7 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
     const phone = phoneArg(a.phone);
     const password = textArg(a.password, '密码', { max: 64 });
     await loginFailures.take(req);
-    const user = await staffAccount(db, phone, password);
+    const user = await staffAccount(db, phone, password, req.ip);
     if (!user) throw refuse(WRONG_LOGIN);
     await loginFailures.giveBack(req);
     return ok(welcome(req, user, createSession(db, user.id)));

@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope.ts';
 import { requireUser } from '../http/auth.ts';
 import { fileUrl } from '../http/fileUrls.ts';
 import { sniffImage } from '../uploads/imageType.ts';
-import { storeUpload } from '../uploads/imageStore.ts';
+import { dropUpload, storeUpload } from '../uploads/imageStore.ts';
+import { checkDailyBytes, checkFreeSpace, checkUploadRate } from '../uploads/uploadQuota.ts';
 import { recordUpload } from '../uploads/uploadRecords.ts';
 
 const TOO_LARGE = '图片不能超过5MB';
@@ -12,6 +13,7 @@ const TOO_LARGE = '图片不能超过5MB';
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/open/v1/upload', async (req) => {
     const user = requireUser(req);
+    checkUploadRate(app.db, user.id, app.limits);
     if (!req.isMultipart()) throw refuse('请选择要上传的图片');
     const part = await req.file();
     if (!part) throw refuse('请选择要上传的图片');
@@ -26,8 +28,16 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     if (content.length === 0) throw refuse('图片内容为空');
     const type = sniffImage(content);
     if (!type) throw refuse('只能上传PNG、JPG、GIF或WebP图片', 415, 415);
+    checkDailyBytes(app.db, user.id, content.length, app.limits);
+    await checkFreeSpace(app.filesDir, app.limits);
     const path = await storeUpload(app.filesDir, content, type);
-    recordUpload(app.db, user.id, path);
+    try {
+      recordUpload(app.db, user.id, path, Date.now(), content.length);
+    } catch (err) {
+      // a picture nobody owns is no use to anyone: it goes with its record
+      await dropUpload(app.filesDir, path);
+      throw err;
+    }
     return ok({ url: fileUrl(req, path) });
   });
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { ORDER_STATES as S } from '../../../shared/orderStates.ts';
-import { recordOrderCommissions, reviseOrderCommissions } from '../spread/commission.ts';
+import { recordOrderCommissions, reviseOrderCommissions, settleDelayMs } from '../spread/commission.ts';
 import { seedSkus } from './demoOrders.ts';
 import { writeSeedOrder, type SeedOrderPlan } from './demoOrderWriter.ts';
 
@@ -24,8 +24,8 @@ interface TeamPlan {
 
 /** Paid online, so the buyers' own wallets stay out of it; placed within the last days, after every member joined. */
 const PLANS: TeamPlan[] = [
-  { buyer: 3, quantity: 2, plan: { state: S.received, ageHours: 200, payMethod: 'wxpay', paidAfter: 0.1, shippedAfter: 10, receivedAfter: 50, reviewedAfter: 60, carrier: ['顺丰速运', 'SF1423887651234'] } },
-  { buyer: 5, plan: { state: S.waitEvaluate, ageHours: 120, payMethod: 'alipay', paidAfter: 0.1, shippedAfter: 12, receivedAfter: 40, carrier: ['中通快递', '75381264011234'] } },
+  { buyer: 3, quantity: 2, plan: { state: S.received, ageHours: 230, payMethod: 'wxpay', paidAfter: 0.1, shippedAfter: 10, receivedAfter: 50, reviewedAfter: 60, carrier: ['顺丰速运', 'SF1423887651234'] } },
+  { buyer: 5, plan: { state: S.waitEvaluate, ageHours: 220, payMethod: 'alipay', paidAfter: 0.1, shippedAfter: 12, receivedAfter: 40, carrier: ['中通快递', '75381264011234'] } },
   { buyer: 10, plan: { state: S.waitReceive, ageHours: 50, payMethod: 'wxpay', paidAfter: 0.1, shippedAfter: 20, carrier: ['圆通速递', 'YT6620184571234'] } },
   { buyer: 4, quantity: 3, plan: { state: S.waitSend, ageHours: 6, payMethod: 'alipay', paidAfter: 0.05 } },
   {
@@ -39,7 +39,7 @@ const PLANS: TeamPlan[] = [
 
 /**
  * Orders of the demo account's team, one on each level and one in each state a commission can be
- * in: received (settling until its receipt, then settled), on its way or waiting for shipment
+ * in: received (settling until its after-sale window closed, then settled), on its way or waiting for shipment
  * (settling), refunded before shipment (cancelled). Answers when each received one settles, so
  * the wallet seed can post it in time order.
  */
@@ -54,7 +54,8 @@ export function seedTeamOrders(db: Db, now: number, demoId: number, shopperIds: 
     const o = db.prepare('SELECT paid_at, received_at FROM orders WHERE id = ?').get(orderId) as { paid_at: number; received_at: number | null };
     recordOrderCommissions(db, orderId, o.paid_at);
     if (plan.afterSale?.state === 'accepted') reviseOrderCommissions(db, orderId, o.paid_at + (plan.afterSale.afterHours + 2) * HOUR);
-    if (o.received_at !== null) events.push({ orderId, at: o.received_at });
+    const due = o.received_at === null ? undefined : o.received_at + settleDelayMs(db);
+    if (due !== undefined && due <= now) events.push({ orderId, at: due });
   });
   return events;
 }

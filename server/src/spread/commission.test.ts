@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 afterEach(() => {
-  app.db.prepare('DELETE FROM settings WHERE key = ?').run(SPREAD_SETTING);
+  app.db.prepare("DELETE FROM settings WHERE key IN (?, 'orders')").run(SPREAD_SETTING);
 });
 
 interface Commission {
@@ -55,7 +55,9 @@ describe('commission of a paid order', () => {
     expect([first, second, third].map((u) => free(u.id))).toEqual([0, 0, 0]);
   });
 
-  it('settles into each earner’s wallet when the order is received, once', async () => {
+  it('settles into each earner’s wallet when the order is received, once, where there is no after-sale window', async () => {
+    setSetting(app.db, SPREAD_SETTING, { settleDays: 0 });
+    setSetting(app.db, 'orders', { afterSaleDays: 0 });
     const [third, second, first, buyer] = await referralChain(app, 4);
     const orderNo = paidOrder(app, buyer.id, { quantity: 2 });
     const base = goodsMoney(orderNo);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { ORDER_STATES } from '../../../shared/orderStates.ts';
+import { orderPolicy } from '../orders/orderPolicy.ts';
 import { postEntry } from '../wallet/ledger.ts';
 import { uplineOf } from './referralChain.ts';
 import { spreadPolicy } from './spreadPolicy.ts';
@@ -8,7 +9,8 @@ import { spreadPolicy } from './spreadPolicy.ts';
 /*
  * Commission of the promotion scheme. A paid goods order earns each of the buyer's referrers, up
  * to three levels up, the rate of their level on the goods money paid (postage aside). It is
- * "settling" until the order has been received for the operator's settle days, then it goes into
+ * "settling" until the order has been received for the operator's settle days (and its after-sale
+ * window has closed), then it goes into
  * the referrer's wallet as one ledger entry. A refund accepted before that lowers it to the
  * money that stays paid (a whole refund cancels it); a settled commission stays where it is.
  *
@@ -74,9 +76,17 @@ const DUE_SQL = `SELECT c.id, c.user_id, c.level, c.amount_cents, o.order_no
   FROM spread_commissions c JOIN orders o ON o.id = c.order_id
   WHERE c.state = 'pending' AND o.received_at IS NOT NULL AND o.received_at <= ? AND o.state <> ${ORDER_STATES.afterSaleOpen}`;
 
+/**
+ * How long after receipt a commission settles: the settle days, and never before the after-sale
+ * window closed (a line refunded in it must not have paid commission).
+ */
+export function settleDelayMs(db: Db): number {
+  return Math.max(spreadPolicy(db).settleDays, orderPolicy(db).afterSaleDays) * DAY;
+}
+
 /** Receipt of an order (or any later change of it): settles its commissions once they are due. Call in the transaction of that change. */
 export function settleOrderCommissions(db: Db, orderId: number, now: number): void {
-  const cutoff = now - spreadPolicy(db).settleDays * DAY;
+  const cutoff = now - settleDelayMs(db);
   for (const c of db.prepare(`${DUE_SQL} AND c.order_id = ?`).all(cutoff, orderId) as CommissionRow[]) settle(db, c, now);
 }
 
@@ -86,7 +96,7 @@ export function settleOrderCommissions(db: Db, orderId: number, now: number): vo
  * joins it.
  */
 export function settleDueCommissionsOf(db: Db, userId: number, now: number): void {
-  const cutoff = now - spreadPolicy(db).settleDays * DAY;
+  const cutoff = now - settleDelayMs(db);
   const due = () => db.prepare(`${DUE_SQL} AND c.user_id = ?`).all(cutoff, userId) as CommissionRow[];
   if (due().length === 0) return;
   writeTransaction(db, () => {

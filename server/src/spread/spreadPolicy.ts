@@ -5,12 +5,12 @@ import { getSetting } from '../db/settings.ts';
 export interface SpreadPolicy {
   /** commission of levels 1, 2 and 3 in basis points of the order's goods money (1000 = 10%); 0 turns a level off */
   ratesBp: [number, number, number];
-  /** a commission settles this many days after its order was received; 0: on receipt */
+  /** a commission settles this many days after its order was received, and never before the order's after-sale window closed */
   settleDays: number;
 }
 
 export const SPREAD_SETTING = 'spread';
-export const DEFAULT_SPREAD_POLICY: SpreadPolicy = { ratesBp: [1000, 500, 200], settleDays: 0 };
+export const DEFAULT_SPREAD_POLICY: SpreadPolicy = { ratesBp: [1000, 500, 200], settleDays: 7 };
 
 /** A rate is whole basis points between 0 and 100%; anything else falls back to the default of its level. */
 const rate = (n: unknown, fallback: number) => (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 10_000 ? n : fallback);

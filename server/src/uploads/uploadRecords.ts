@@ -3,9 +3,9 @@ import { refuse } from '../http/envelope.ts';
 
 export const NOT_OWN_UPLOAD = '图片无效，请重新上传';
 
-/** Remembers who uploaded the stored picture at `path`. */
-export function recordUpload(db: Db, userId: number, path: string, now = Date.now()): void {
-  db.prepare('INSERT INTO uploads (path, user_id, created_at) VALUES (?, ?, ?)').run(path, userId, now);
+/** Remembers who uploaded the stored picture at `path`, and its size. */
+export function recordUpload(db: Db, userId: number, path: string, now = Date.now(), bytes = 0): void {
+  db.prepare('INSERT INTO uploads (path, user_id, created_at, bytes) VALUES (?, ?, ?, ?)').run(path, userId, now, bytes);
 }
 
 /** The stored path a picture address names: the path of an address of ours, or the path itself. */

@@ -12,6 +12,8 @@ import { wallet010 } from './010_wallet.ts';
 import { goodsListIndex011 } from './011_goods_list_index.ts';
 import { writeLimits012 } from './012_write_limits.ts';
 import { listOrdersCounts013 } from './013_list_orders_counts.ts';
+import { holdLimits014 } from './014_hold_limits.ts';
+import { uploadBytes015 } from './015_upload_bytes.ts';
 
 export interface Migration {
   /** Sortable id, e.g. "001_schema"; recorded in the `migrations` table once applied. */
@@ -20,4 +22,4 @@ export interface Migration {
 }
 
 /** Add a new numbered module for every schema change; never edit one that has shipped. */
-export const migrations: readonly Migration[] = [schema001, ordersPayment002, cartAddresses003, account004, search005, afterSale006, messages007, merchant008, points009, wallet010, goodsListIndex011, writeLimits012, listOrdersCounts013];
+export const migrations: readonly Migration[] = [schema001, ordersPayment002, cartAddresses003, account004, search005, afterSale006, messages007, merchant008, points009, wallet010, goodsListIndex011, writeLimits012, listOrdersCounts013, holdLimits014, uploadBytes015];
