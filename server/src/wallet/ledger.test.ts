@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { writeTransaction } from '../db/transaction.ts';
+import { setSetting } from '../db/settings.ts';
+import { SPREAD_SETTING } from '../spread/spreadPolicy.ts';
 import { Refusal } from '../http/envelope.ts';
 import { money } from '../http/format.ts';
 import { payWithBalance } from '../payment/balancePay.ts';
@@ -36,6 +38,9 @@ describe('the wallet ledger', () => {
 
   it.each([1, 2, 3])('adds up to every wallet after a random mix of payments, refunds, commissions and withdrawals (seed %i)', async (seed) => {
     const rnd = new Random(seed);
+    // an operator without an after-sale window: commission settles at receipt, so the mix holds income
+    setSetting(app.db, 'orders', { afterSaleDays: 0 });
+    setSetting(app.db, SPREAD_SETTING, { settleDays: 0 });
     // two referral chains whose members buy, earn and withdraw; everyone has an Alipay account
     const people = [...(await referralChain(app, 4)), ...(await referralChain(app, 3))];
     for (const p of people) {
