@@ -43,6 +43,21 @@ describe('the stretch queue', () => {
     expect(await b).toBe('b1');
   });
 
+  it('remembers a busy caller past the window, at half its count', async () => {
+    const log: string[] = [];
+    const q = new HashQueue(1, 1, 5);
+    const first = gate(log, 'a0');
+    const running = q.run('a', first.task);
+    const waiting = q.run('a', gate(log, 'a1').task);
+    await new Promise((r) => setTimeout(r, 20));
+    void q.run('b', gate(log, 'b1').task);
+    await expect(waiting).rejects.toMatchObject({ status: 429, info: HASHING_BUSY });
+    first.open();
+    await running;
+    await Promise.resolve();
+    expect(log).toEqual(['a0', 'b1']);
+  });
+
   it('passes a failing task’s error on and goes on with the next', async () => {
     const q = new HashQueue(1, 4);
     const failed = q.run('a', () => Promise.reject(new Error('bad parameters')));

@@ -19,8 +19,8 @@ interface Job {
 export class HashQueue {
   private running = 0;
   private readonly waiting: Job[] = [];
-  /** stretches each caller asked for in the current window, refused ones included */
-  private asked = new Map<string, number>();
+  /** stretches each caller asked for lately, refused ones included */
+  private readonly asked = new Map<string, number>();
   private windowStart = Date.now();
 
   constructor(
@@ -50,10 +50,14 @@ export class HashQueue {
     return this.running + this.waiting.length;
   }
 
+  /** What the caller asked for lately: every window the counts halve, so a flood is remembered a while. */
   private load(caller: string): number {
     const now = Date.now();
     if (now - this.windowStart >= this.windowMs) {
-      this.asked = new Map();
+      for (const [who, n] of this.asked) {
+        if (n > 1) this.asked.set(who, n >> 1);
+        else this.asked.delete(who);
+      }
       this.windowStart = now;
     }
     return this.asked.get(caller) ?? 0;
