@@ -50,6 +50,7 @@ describe('a wrong-password flood from many addresses', () => {
     expect(answers['账号或密码错误'], seen).toBeGreaterThan(0);
     expect(answers[HASHING_BUSY], seen).toBeGreaterThan(0);
     expect(during.picture, seen).toBeLessThanOrEqual(stallBound(before.picture));
-    expect(during.signIn, seen).toBeLessThanOrEqual(stallBound(before.signIn));
+    // a sign-in that comes while two stretches run waits for one of them: one stretch more
+    expect(during.signIn, seen).toBeLessThanOrEqual(stallBound(before.signIn) + before.signIn);
   });
 });
