@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { refuse } from '../http/envelope.ts';
-import { ORDER_STATES } from './orderStates.ts';
+import { ORDER_STATES } from '../../../shared/orderStates.ts';
 import type { OrderPolicy } from './orderPolicy.ts';
 
 /*
