@@ -5,13 +5,14 @@
  */
 import { join, resolve } from 'node:path';
 import { backupDatabase, BackupRefusal } from './db/backup.ts';
+import { dataDirSetting } from './startup/settings.ts';
 
 const target = process.argv[2];
 if (!target) {
   console.error('Name the file to write: npm run backup -- /backups/mall-2026-01-01.db');
   process.exit(1);
 }
-const source = join(resolve(process.env.DATA_DIR?.trim() || './data'), 'mall.db');
+const source = join(dataDirSetting(), 'mall.db');
 try {
   const { bytes } = await backupDatabase(source, resolve(target));
   console.log(`Backed up ${source} to ${resolve(target)} (${(bytes / 1024 / 1024).toFixed(1)} MiB)`);

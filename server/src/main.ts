@@ -11,9 +11,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { isLoopback } from './http/localOnly.ts';
 import { LOG_LEVELS, serviceLogger } from './http/logger.ts';
-import { demoPassword, DEMO_PHONE } from './seed/demo.ts';
+import { DEMO_PHONE } from './seed/demo.ts';
 import { hasDemoAccount } from './seed/users.ts';
-import { settingsFrom } from './startup/settings.ts';
+import { demoPassword, demoPasswordIsSet, requestedLogLevel, settingsFrom } from './startup/settings.ts';
 import { startupFailure, type StartupPlace } from './startup/failures.ts';
 import { prepareDataFolder } from './startup/dataFolder.ts';
 import { gracefulShutdown, type ShutdownEnd } from './startup/shutdown.ts';
@@ -22,7 +22,7 @@ import { staffStartupNote } from './staff/startupNote.ts';
 const clientDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 const place: StartupPlace = { dataDir: './data', dbFile: './data/mall.db', host: '127.0.0.1', port: 8080 };
 // a LOG_LEVEL that is no level is refused with the other settings; until then the log writes at info
-const requestedLevel = process.env.LOG_LEVEL?.trim() ?? '';
+const requestedLevel = requestedLogLevel();
 const log = serviceLogger((LOG_LEVELS as readonly string[]).includes(requestedLevel) ? requestedLevel : 'info');
 let app: FastifyInstance | undefined;
 let shutdown: (() => Promise<ShutdownEnd>) | undefined;
@@ -37,7 +37,7 @@ function developmentWarning(host: string, mode: string): string | undefined {
 }
 
 async function start(): Promise<void> {
-  const settings = settingsFrom(process.env);
+  const settings = settingsFrom();
   const { mode, host, port, dataDir } = settings;
   log.level = settings.logLevel;
   Object.assign(place, { dataDir, dbFile: join(dataDir, 'mall.db'), host, port });
@@ -67,7 +67,7 @@ async function start(): Promise<void> {
   const address = app.server.address();
   const listening = typeof address === 'object' && address ? address.port : port;
   log.info({ origin: settings.publicOrigin, mode, host, port: listening }, `Mirelda is running at ${settings.publicOrigin}/ (${mode}, listening on ${host}:${listening})`);
-  const shown = mode === 'production' || process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : demoPassword();
+  const shown = mode === 'production' || demoPasswordIsSet() ? '(the DEMO_PASSWORD setting)' : demoPassword();
   if (hasDemoAccount(app.db)) log.info(`Demo account: phone ${DEMO_PHONE}, password ${shown}`);
   else log.info('No demo account: the mall was seeded without demo accounts (SEED_DEMO_ACCOUNTS)');
   log.info(staffStartupNote(app.db, settings.publicOrigin, shown));

@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope.ts';
 import { requestLimit } from '../http/attempts.ts';
 import { args, optionalIntArg, textArg } from '../http/validators.ts';
 import { mapBase, type AroundSearch } from '../places/places.ts';
-import { placeServices, placeSettingsFrom } from '../places/provider.ts';
+import { placeServices } from '../places/provider.ts';
+import { placeSettings } from '../startup/settings.ts';
 
 const MAX_PLACE_PAGE = 50;
 const MAX_PAGE_NO = 100;
@@ -33,8 +34,8 @@ function aroundArgs(a: Record<string, unknown>): AroundSearch {
  * or record, as the picker reads it.
  */
 export async function placeRoutes(app: FastifyInstance): Promise<void> {
-  // the outside services the environment names (none by default)
-  const services = placeServices(app.db, placeSettingsFrom(process.env));
+  // the outside services the settings name (none by default)
+  const services = placeServices(app.db, placeSettings());
   const limit = requestLimit(app, {
     max: SEARCHES_PER_WINDOW,
     windowMs: SEARCH_WINDOW_MS,

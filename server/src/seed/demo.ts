@@ -1,11 +1,6 @@
 export const DEMO_PHONE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'mirelda123';
 
-/** The demo account's password: the `DEMO_PASSWORD` setting, or the default for local use. */
-export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
-  return env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-}
-
 /** Phone of the customer-service account of the n-th seeded shop (from 1). */
 export function staffPhone(n: number): string {
   return `139000000${String(n).padStart(2, '0')}`;

@@ -6,7 +6,7 @@ import { getSetting, setSetting } from '../db/settings.ts';
 import { seedCatalogue, seedShops, type FlashPlan } from './catalogue.ts';
 import { seedAds, seedArticles, seedBanners, seedConf, seedCoupons, seedStaticImages } from './content.ts';
 import { seedPointsMall } from './pointsMall.ts';
-import { demoPassword } from './demo.ts';
+import { demoPassword } from '../startup/settings.ts';
 import { seedDemoBasket } from './demoBasket.ts';
 import { seedDiscovery } from './discovery.ts';
 import { PictureWriter } from './pictures.ts';

@@ -4,7 +4,7 @@ import { openDatabase } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import type { Mode } from '../http/appContext.ts';
 import { purgeExpiredSessions } from '../auth/sessions.ts';
-import { demoPassword } from '../seed/demo.ts';
+import { demoPassword } from './settings.ts';
 import { isSeeded, refreshDemoClock, seedIfEmpty } from '../seed/index.ts';
 import { seedLargeMall, type SeedScale } from '../seed/largeMall.ts';
 import { guardDemoPasswords } from './demoPasswords.ts';

@@ -8,6 +8,13 @@ import { DEFAULT_PRESSURE, type PressureLimits } from '../http/pressure.ts';
 import { DEFAULT_COMPRESS_MIN_BYTES } from '../http/compression.ts';
 import { StartupRefusal } from './failures.ts';
 import { seedScaleFrom, type SeedScale } from '../seed/largeMall.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../seed/demo.ts';
+import { placeSettingsFrom, type PlaceSettings } from '../places/provider.ts';
+
+/*
+ * The one module that reads the environment: `settingsFrom` at start, and the few settings read
+ * where they are used (the demo and staff passwords, the place services, the backup's folder).
+ */
 
 /** Everything `npm start` reads from the environment (the README's Settings). */
 export interface Settings {
@@ -127,14 +134,14 @@ function switchFrom(env: NodeJS.ProcessEnv, name: string, fallback: boolean): bo
   throw new StartupRefusal(`${name} "${raw}" is neither true nor false: set it to true or false (or leave it unset for ${fallback}).`);
 }
 
-export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
+export function settingsFrom(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = portFrom(env);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const mode = modeFrom(env);
   return {
     port,
     host,
-    dataDir: resolve(text(env, 'DATA_DIR') ?? './data'),
+    dataDir: dataDirSetting(env),
     mode,
     publicOrigin: originFrom(env, host, port),
     // the client's own build-time settings, so that its content security policy names them
@@ -155,4 +162,34 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     payGatewaySecret: text(env, 'PAY_GATEWAY_SECRET'),
     seedScale: seedScaleFrom(env.SEED_SCALE),
   };
+}
+
+/** LOG_LEVEL as set, before the other settings are checked (the log needs a level first). */
+export function requestedLogLevel(env: NodeJS.ProcessEnv = process.env): string {
+  return env.LOG_LEVEL?.trim() ?? '';
+}
+
+/** The demo account's password: the `DEMO_PASSWORD` setting, or the default for local use. */
+export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+}
+
+/** Whether DEMO_PASSWORD is set (so the start-up lines name the setting rather than the password). */
+export function demoPasswordIsSet(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DEMO_PASSWORD);
+}
+
+/** MERCHANT_STAFF_PASSWORD as set, read when a shop entry is approved. */
+export function merchantStaffPasswordSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.MERCHANT_STAFF_PASSWORD?.trim() || undefined;
+}
+
+/** The outside place services the environment names (none by default). */
+export function placeSettings(env: NodeJS.ProcessEnv = process.env): PlaceSettings {
+  return placeSettingsFrom(env);
+}
+
+/** The data folder `npm run backup` copies from, as the service reads it. */
+export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(text(env, 'DATA_DIR') ?? './data');
 }
