@@ -156,7 +156,8 @@ export async function measureChatClient(browser: Browser, origin: string, storag
 }
 
 /** Prints the figures; the budget is no long task (over 50 ms) while the frames are handled. */
-export function printChatClientBench(results: ChatFloodResult[]): void {
+/** Prints the figures; false when a budget was missed. */
+export function printChatClientBench(results: ChatFloodResult[]): boolean {
   console.log(`Chat client, ${FRAMES.toLocaleString('en')} received frames in headless Chromium (this machine, no CPU slow-down):`);
   for (const r of results) {
     const verdict = r.longTasks === 0 ? '  ok' : '  OVER BUDGET';
@@ -165,6 +166,7 @@ export function printChatClientBench(results: ChatFloodResult[]): void {
     console.log(`    long tasks over 50 ms: ${r.longTasks} (longest ${r.longestTaskMs} ms)  (budget 0)${verdict}`);
     console.log(`    longest gap between animation frames: ${r.longestFrameGapMs} ms; gaps over 25 ms: ${r.missedFrames}`);
   }
+  return results.every((r) => r.longTasks === 0);
 }
 
 async function main(): Promise<void> {
@@ -178,7 +180,7 @@ async function main(): Promise<void> {
       body: JSON.stringify({ phone: DEMO_PHONE, md5Password: createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex') }),
     });
     const json = (await res.json()) as { data?: Record<string, unknown> };
-    printChatClientBench(await measureChatClient(browser, service.origin, { userInfo: json.data ?? {}, publicAttention: true }));
+    if (!printChatClientBench(await measureChatClient(browser, service.origin, { userInfo: json.data ?? {}, publicAttention: true }))) process.exitCode = 1;
   } finally {
     await browser.close();
     await service.stop();

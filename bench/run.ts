@@ -72,7 +72,7 @@ async function clientFigures(service: RunningService) {
         for (const [k, v] of Object.entries(r)) line(`  ${k}`, `${v.toFixed(2)} ms`, k.includes('10,000 cards') ? '10 ms' : undefined, k.includes('10,000 cards') ? v <= 10 : undefined);
       }
     }
-    printChatClientBench(await measureChatClient(browser, service.origin, storage));
+    if (!printChatClientBench(await measureChatClient(browser, service.origin, storage))) failures.push('chat client: long tasks while frames arrive');
   } finally {
     // the service figures are measured with the browser gone, so that it takes no share of the machine
     await browser.close();
