@@ -1,8 +1,8 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { openDatabase } from './db/connection.ts';
@@ -13,7 +13,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { parseForm } from './http/formBody.ts';
 import { withDefaults, type Limits } from './http/limits.ts';
 import { AnswerCache } from './http/answerCache.ts';
-import { API_HELMET, helmetOptions } from './http/securityHeaders.ts';
+import { API_HELMET, fixedHelmetHeaders, helmetOptions } from './http/securityHeaders.ts';
 import { serveBuiltClient } from './http/builtClient.ts';
 import { emojiPictures } from './emoji/emojiPictures.ts';
 import { routes } from './routes/index.ts';
@@ -109,7 +109,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, parseForm(body as string));
   });
 
-  await app.register(helmet, helmetOptions(publicOrigin, app.clientAddresses));
+  const pageHelmet = helmetOptions(publicOrigin, app.clientAddresses);
+  await app.register(helmet, pageHelmet);
   // no global limit: only the paths that name one (sign-in, codes, registration) pay for it
   await app.register(rateLimit, { global: false });
   // before the static files, so that they are compressed too
@@ -131,10 +132,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      // @fastify/helmet reads a route's own settings from its config when it answers; pages under
-      // the prefix (the simulated gateway) keep the page policy
+      // API answers carry the API's policy, worked out once (helmet would build it per answer);
+      // pages under the prefix (the simulated gateway) keep the page policy
+      const apiHeaders = fixedHelmetHeaders({ ...pageHelmet, ...API_HELMET } as FastifyHelmetOptions);
+      const sendApiHeaders = (_req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+        reply.headers(apiHeaders);
+        done();
+      };
       api.addHook('onRoute', (route) => {
-        if (route.url.startsWith(`${API_PREFIX}/api/`)) route.config = { ...route.config, helmet: API_HELMET } as typeof route.config;
+        if (!route.url.startsWith(`${API_PREFIX}/api/`)) return;
+        route.config = { ...route.config, helmet: { skipRoute: true } } as typeof route.config;
+        const own = route.onRequest ? (Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]) : [];
+        route.onRequest = [sendApiHeaders, ...own] as typeof route.onRequest;
       });
       await api.register(routes);
     },

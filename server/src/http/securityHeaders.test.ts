@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { cspSource } from './securityHeaders.ts';
+import Fastify from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { API_HELMET, cspSource, fixedHelmetHeaders, helmetOptions } from './securityHeaders.ts';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -33,5 +35,21 @@ describe('the page of the client', () => {
       expect(body.trim()).toBe('');
     }
     expect(readFileSync(path, 'utf8')).not.toMatch(/\son[a-z]+\s*=/i);
+  });
+});
+
+describe('the headers of API answers, worked out once', () => {
+  it.each(['http://127.0.0.1:8080', 'https://mall.example'])('are what @fastify/helmet sends for the same settings (%s)', async (origin) => {
+    const settings = { ...helmetOptions(origin, { tileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png' }), ...API_HELMET } as FastifyHelmetOptions;
+    const app = Fastify();
+    await app.register(helmet, settings);
+    app.get('/x', async () => 'ok');
+    const res = await app.inject({ url: '/x' });
+    await app.close();
+    const fixed = fixedHelmetHeaders(settings);
+    const notHelmets = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    const sent = Object.fromEntries(Object.entries(res.headers).filter(([name]) => !notHelmets.has(name)));
+    expect(fixed).toEqual(sent);
+    expect(fixed['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'");
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import helmetMiddleware from 'helmet';
 import type { ClientAddresses } from './appContext.ts';
 
 /**
@@ -68,3 +69,29 @@ export const API_HELMET: FastifyHelmetOptions = {
 
 /** `API_HELMET`'s policy as it goes on the wire, for answers of no route (an unknown API path). */
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none';frame-ancestors 'none'";
+
+/**
+ * The headers helmet sets for `options`, worked out once. @fastify/helmet builds its middleware
+ * again for every answer of a route with settings of its own, about a tenth of what a kept API
+ * answer costs; the API's headers never change, so its routes send these instead.
+ */
+export function fixedHelmetHeaders(options: FastifyHelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let finished = false;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { enableCSPNonces, global, ...settings } = options;
+  helmetMiddleware(settings as Parameters<typeof helmetMiddleware>[0])({} as never, res as never, (err?: unknown) => {
+    if (err) throw err;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return headers;
+}
